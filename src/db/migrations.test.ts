@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryDb } from '../platform/sqlite/node';
+import type { Db } from '../platform/sqlite/types';
+import { createMemoryStorage } from '../platform/storage';
+import { createStore } from '../shell/stores';
+import { takeConsoleErrors } from '../test/consoleErrors';
+import { aplicaSchema } from './migrations';
+import { BASE_TABLES, MIGRATION_STEPS } from './schema';
+
+// name, type, notnull, pk of every column, table by table, in order
+const EXPECTED: Record<string, string[]> = {
+  tbl_parametros: [
+    'param_id integer NN PK',
+    'param_colheitamaxquadra integer',
+    'param_colheitamaxdiaretroativo integer',
+    'param_colheitamaxbag integer',
+    'param_colheitamaxcaixa integer',
+    'param_colheitamaxcarregobags integer',
+    'param_colheitamaxdiaria integer',
+    'param_colheitamaxdiariachuva integer',
+    'maxvalorbag real',
+    'maxvalorcaixa real',
+    'param_minvalorbag real',
+    'param_minvalorcaixa real',
+    'param_minvalorcarregobags real',
+    'param_minvalordiaria real',
+    'param_minvalordiariachuva real',
+    'param_maxvalorbag real',
+    'param_maxvalorcaixa real',
+  ],
+  tbl_usuario: ['usu_id integer NN PK', 'usu_nome text NN', 'usu_senha text NN', 'func_id integer NN'],
+  tbl_usuariomenu: ['mnu_id integer NN', 'usu_id integer NN'],
+  tbl_fazendausuario: ['faz_id integer NN', 'usu_id integer NN'],
+  tbl_menu: ['mnu_id integer NN PK', 'mnu_nome text NN'],
+  tbl_fiscal: ['fisc_id integer NN PK', 'fisc_nome text NN', 'func_id integer'],
+  tbl_funcionario: ['func_id integer NN PK', 'func_nome text NN', 'faz_id integer NN', 'fisc_id integer'],
+  tbl_fazenda: ['faz_id integer NN PK', 'faz_nome text NN', 'fazgrupo_id integer'],
+  tbl_fazgrupo: ['fazgrupo_id integer NN PK', 'fazgrupo_descricao text NN'],
+  tbl_quadra: ['qdr_id integer NN PK', 'qdr_nome text NN', 'faz_id integer NN', 'qdr_nomevari text'],
+  tbl_colheita: [
+    'col_id integer NN PK',
+    'col_data text NN',
+    'col_status integer NN',
+    'fisc_id integer NN',
+    'faz_id integer NN',
+    'col_integrado integer NN',
+    'col_dependenciaapto integer',
+    'col_statusfazenda integer',
+  ],
+  tbl_colheitaquadras: ['col_id integer NN', 'qdr_id integer NN'],
+  tbl_colheitaapontamento: [
+    'capto_id integer NN PK',
+    'capto_falta integer NN',
+    'capto_banco integer NN',
+    'capto_outrafazenda integer NN',
+    'col_id integer NN',
+    'func_id integer NN',
+    'capto_observacao text',
+    'capto_semproducao integer NN',
+  ],
+  tbl_colheitatipos: ['ctipo_id integer NN PK', 'col_id integer NN', 'ctipo_tipo integer NN', 'ctipo_valor real NN'],
+  tbl_colheitaaptotipo: [
+    'cat_id integer NN PK',
+    'capto_id integer NN',
+    'qdr_id integer NN',
+    'cat_tipo integer NN',
+    'cat_valor real NN',
+    'cat_qtde real NN',
+  ],
+  tbl_fazendafiscais: ['fazfisc_id integer NN PK', 'fazfisc_valorcaixa real', 'fisc_id integer', 'fazgrupo_id integer'],
+  tbl_motorista: ['mot_id integer NN PK', 'mot_nome text NN', 'mot_placa text', 'mot_codigo integer'],
+  tbl_controlecolheita: [
+    'ctrcol_id integer NN PK',
+    'ctrcol_data date NN',
+    'ctrcol_valor real NN',
+    'ctrcol_tipocarregamento integer NN',
+    'ctrcol_tipocarga integer NN',
+    'ctrcol_tipocolheita integer NN',
+    'ctrcol_epoca integer NN',
+    'fisc_id integer',
+    'faz_id integer',
+    'qdr_id integer',
+    'mot_id integer',
+    'ctrcol_integrado integer NN',
+  ],
+};
+
+async function describeSchema(db: Db) {
+  const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl_%' ORDER BY name");
+  const result: Record<string, string[]> = {};
+  for (const { name } of tables) {
+    const columns = await db.select(`PRAGMA table_info(${String(name)})`);
+    result[String(name)] = columns.map((c) =>
+      [c.name, String(c.type).toLowerCase(), c.notnull ? 'NN' : '', c.pk ? 'PK' : ''].filter(Boolean).join(' '),
+    );
+  }
+  return result;
+}
+
+function versionStore() {
+  const store = createStore(createMemoryStorage());
+  const writes: string[] = [];
+  return {
+    store,
+    writes,
+    target: { set: (key: 'versao', value: string) => (writes.push(value), store.set(key, value)) },
+  };
+}
+
+/** A database as the app of that version left it: base tables and the steps up to it, as they were written then. */
+async function databaseAt(versao: string): Promise<Db> {
+  const db = openMemoryDb();
+  for (const sql of BASE_TABLES) await db.run(sql);
+  for (const step of MIGRATION_STEPS) {
+    if (step.versao > versao) break;
+    for (const sql of step.statements) {
+      await db.run(sql.replace(' NOT NULL DEFAULT 0', ' NOT NULL'));
+    }
+  }
+  return db;
+}
+
+describe('schema set-up', () => {
+  it('gives a fresh install exactly the tables and columns of the app, at version 1.2.0', async () => {
+    const db = openMemoryDb();
+    const { store, writes, target } = versionStore();
+    await aplicaSchema(db, '0', target);
+    expect(await describeSchema(db)).toEqual(EXPECTED);
+    expect(writes).toEqual(['1.0.3', '1.0.5', '1.0.6', '1.0.7', '1.2.0']);
+    expect(store.get('versao')).toBe('1.2.0');
+  });
+
+  it.each([
+    ['1.0.3', ['1.0.5', '1.0.6', '1.0.7', '1.2.0']],
+    ['1.0.5', ['1.0.6', '1.0.7', '1.2.0']],
+    ['1.0.6', ['1.0.7', '1.2.0']],
+    ['1.0.7', ['1.2.0']],
+    ['1.2.0', []],
+  ])('moves a database at %s forward with the steps %j and keeps its data', async (versao, steps) => {
+    const db = await databaseAt(versao);
+    // a worker row recorded by that version (before 1.0.5 without the column for "no production")
+    const semProducao = versao >= '1.0.5';
+    await db.run(
+      `INSERT INTO tbl_colheitaapontamento (capto_falta, capto_banco, capto_outrafazenda, col_id, func_id, capto_observacao${semProducao ? ', capto_semproducao' : ''}) VALUES (0, 0, 0, 7, 42, ?${semProducao ? ', 0' : ''})`,
+      ["chegou às 7h, 'ok'"],
+    );
+    await db.run('INSERT INTO tbl_parametros (param_id, param_colheitamaxbag) VALUES (1, 80)');
+    const { writes, target } = versionStore();
+    await aplicaSchema(db, versao, target);
+    expect(takeConsoleErrors()).toEqual([]);
+    expect(writes).toEqual(steps);
+    expect(await describeSchema(db)).toEqual(EXPECTED);
+    expect(await db.select('SELECT func_id, capto_observacao, capto_semproducao FROM tbl_colheitaapontamento')).toEqual([
+      { func_id: 42, capto_observacao: "chegou às 7h, 'ok'", capto_semproducao: 0 },
+    ]);
+    expect(await db.select('SELECT param_colheitamaxbag FROM tbl_parametros')).toEqual([{ param_colheitamaxbag: 80 }]);
+  });
+
+  it('a second start issues only the base statements and changes nothing', async () => {
+    const db = openMemoryDb();
+    await aplicaSchema(db, '0', versionStore().target);
+    await db.run("INSERT INTO tbl_menu VALUES (11, 'APONTAMENTOS')");
+    const { writes, target } = versionStore();
+    await aplicaSchema(db, '1.2.0', target);
+    expect(writes).toEqual([]);
+    expect(await db.select('SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+  });
+
+  it('logs a failing statement, still runs the later statements and steps, and records the version', async () => {
+    const db = openMemoryDb();
+    await aplicaSchema(db, '0', versionStore().target);
+    // "1.0.3" again on a database that already has its columns: all five statements fail
+    const { writes, target } = versionStore();
+    await aplicaSchema(db, '1.0', target);
+    const errors = takeConsoleErrors();
+    expect(errors.length).toBeGreaterThanOrEqual(5);
+    expect(errors[0]).toMatch(/duplicate column name: param_minvalorbag/);
+    expect(writes).toEqual(['1.0.3', '1.0.5', '1.0.6', '1.0.7', '1.2.0']);
+    expect(await describeSchema(db)).toEqual(EXPECTED);
+  });
+});

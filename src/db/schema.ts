@@ -1,0 +1,147 @@
+// Tables of the app's database. Base tables are created when missing; the later columns and
+// tables come from the migration steps, in the order of the steps.
+
+export const BASE_TABLES: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS tbl_parametros (
+    param_id integer PRIMARY KEY NOT NULL,
+    param_colheitamaxquadra integer,
+    param_colheitamaxdiaretroativo integer,
+    param_colheitamaxbag integer,
+    param_colheitamaxcaixa integer,
+    param_colheitamaxcarregobags integer,
+    param_colheitamaxdiaria integer,
+    param_colheitamaxdiariachuva integer,
+    maxvalorbag real,
+    maxvalorcaixa real)`,
+  `CREATE TABLE IF NOT EXISTS tbl_usuario (
+    usu_id integer PRIMARY KEY NOT NULL,
+    usu_nome text NOT NULL,
+    usu_senha text NOT NULL,
+    func_id integer NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_usuariomenu (
+    mnu_id integer NOT NULL,
+    usu_id integer NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_fazendausuario (
+    faz_id integer NOT NULL,
+    usu_id integer NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_menu (
+    mnu_id integer PRIMARY KEY NOT NULL,
+    mnu_nome text NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_fiscal (
+    fisc_id integer PRIMARY KEY NOT NULL,
+    fisc_nome text NOT NULL,
+    func_id integer)`,
+  `CREATE TABLE IF NOT EXISTS tbl_funcionario (
+    func_id integer PRIMARY KEY NOT NULL,
+    func_nome text NOT NULL,
+    faz_id integer NOT NULL,
+    fisc_id integer)`,
+  `CREATE TABLE IF NOT EXISTS tbl_fazenda (
+    faz_id integer PRIMARY KEY NOT NULL,
+    faz_nome text NOT NULL,
+    fazgrupo_id integer NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_fazgrupo (
+    fazgrupo_id integer PRIMARY KEY NOT NULL,
+    fazgrupo_descricao text NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_quadra (
+    qdr_id integer PRIMARY KEY NOT NULL,
+    qdr_nome text NOT NULL,
+    faz_id integer NOT NULL,
+    qdr_nomevari text)`,
+  `CREATE TABLE IF NOT EXISTS tbl_colheita (
+    col_id integer PRIMARY KEY NOT NULL,
+    col_data text NOT NULL,
+    col_status integer NOT NULL,
+    fisc_id integer NOT NULL,
+    faz_id integer NOT NULL,
+    col_integrado integer NOT NULL,
+    col_dependenciaapto integer,
+    col_statusfazenda integer)`,
+  `CREATE TABLE IF NOT EXISTS tbl_colheitaquadras (
+    col_id integer NOT NULL,
+    qdr_id integer NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_colheitaapontamento (
+    capto_id integer PRIMARY KEY NOT NULL,
+    capto_falta integer NOT NULL,
+    capto_banco integer NOT NULL,
+    capto_outrafazenda integer NOT NULL,
+    col_id integer NOT NULL,
+    func_id integer NOT NULL,
+    capto_observacao text)`,
+  `CREATE TABLE IF NOT EXISTS tbl_colheitatipos (
+    ctipo_id integer PRIMARY KEY NOT NULL,
+    col_id integer NOT NULL,
+    ctipo_tipo integer NOT NULL,
+    ctipo_valor real NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS tbl_colheitaaptotipo (
+    cat_id integer PRIMARY KEY NOT NULL,
+    capto_id integer NOT NULL,
+    qdr_id integer NOT NULL,
+    cat_tipo integer NOT NULL,
+    cat_valor real NOT NULL,
+    cat_qtde real NOT NULL)`,
+];
+
+export interface MigrationStep {
+  versao: string;
+  statements: readonly string[];
+}
+
+export const MIGRATION_STEPS: readonly MigrationStep[] = [
+  {
+    versao: '1.0.3',
+    statements: [
+      'ALTER TABLE tbl_parametros ADD COLUMN param_minvalorbag real',
+      'ALTER TABLE tbl_parametros ADD COLUMN param_minvalorcaixa real',
+      'ALTER TABLE tbl_parametros ADD COLUMN param_minvalorcarregobags real',
+      'ALTER TABLE tbl_parametros ADD COLUMN param_minvalordiaria real',
+      'ALTER TABLE tbl_parametros ADD COLUMN param_minvalordiariachuva real',
+    ],
+  },
+  {
+    versao: '1.0.5',
+    // With a default the column can be added to a table that already holds worker rows;
+    // without one SQLite refuses it and every later save of a day would fail.
+    statements: ['ALTER TABLE tbl_colheitaapontamento ADD COLUMN capto_semproducao integer NOT NULL DEFAULT 0'],
+  },
+  {
+    versao: '1.0.6',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS tbl_fazendafiscais (
+        fazfisc_id integer PRIMARY KEY NOT NULL,
+        fazfisc_valorcaixa real NULL,
+        fisc_id integer,
+        fazgrupo_id integer)`,
+    ],
+  },
+  {
+    versao: '1.0.7',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS tbl_motorista (
+        mot_id integer PRIMARY KEY AUTOINCREMENT NOT NULL,
+        mot_nome text NOT NULL,
+        mot_placa text,
+        mot_codigo integer)`,
+      `CREATE TABLE IF NOT EXISTS tbl_controlecolheita (
+        ctrcol_id integer PRIMARY KEY AUTOINCREMENT NOT NULL,
+        ctrcol_data date NOT NULL,
+        ctrcol_valor real NOT NULL,
+        ctrcol_tipocarregamento integer NOT NULL,
+        ctrcol_tipocarga integer NOT NULL,
+        ctrcol_tipocolheita integer NOT NULL,
+        ctrcol_epoca integer NOT NULL,
+        fisc_id integer,
+        faz_id integer,
+        qdr_id integer,
+        mot_id integer,
+        ctrcol_integrado integer NOT NULL)`,
+    ],
+  },
+  {
+    versao: '1.2.0',
+    statements: [
+      'ALTER TABLE tbl_parametros ADD COLUMN param_maxvalorbag real',
+      'ALTER TABLE tbl_parametros ADD COLUMN param_maxvalorcaixa real',
+    ],
+  },
+];

@@ -1,0 +1,69 @@
+import { alertController, loadingController } from '@ionic/vue';
+import type { DialogAnswer, DialogPort, LoadingPort } from './ui';
+
+// Ionic stacks overlays by the order in which they are created: creating and presenting one
+// dialog at a time keeps the one requested last on top.
+export function createIonicDialogs(): DialogPort {
+  let chain: Promise<unknown> = Promise.resolve();
+  return {
+    show(request) {
+      return new Promise<DialogAnswer>((resolve) => {
+        chain = chain
+          .then(async () => {
+            const buttons =
+              request.kind === 'confirm'
+                ? [
+                    { text: 'Cancelar', role: 'cancel' },
+                    { text: 'OK', role: 'confirm' },
+                  ]
+                : [{ text: 'OK', role: 'confirm' }];
+            const alert = await alertController.create({
+              header: request.title,
+              message: request.message,
+              buttons,
+              cssClass: request.className,
+              backdropDismiss: false,
+            });
+            void alert.onDidDismiss().then(({ role }) => {
+              resolve(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
+            });
+            await alert.present();
+          })
+          .catch((error: unknown) => {
+            console.error('Não foi possível mostrar a mensagem', request.message, error);
+            resolve(undefined);
+          });
+      });
+    },
+  };
+}
+
+/** One overlay for the whole app; a new text replaces the old one in place. */
+export function createIonicLoading(): LoadingPort {
+  let overlay: Promise<HTMLIonLoadingElement> | undefined;
+  let wanted = false;
+  let text: string | undefined;
+  return {
+    show(newText) {
+      wanted = true;
+      text = newText;
+      if (overlay) {
+        void overlay.then((el) => (el.message = text ?? ''));
+        return;
+      }
+      overlay = loadingController.create({ message: text, spinner: 'crescent' }).then(async (el) => {
+        el.message = text ?? '';
+        if (wanted) await el.present();
+        return el;
+      });
+    },
+    hide() {
+      wanted = false;
+      const current = overlay;
+      overlay = undefined;
+      void current
+        ?.then((el) => el.dismiss())
+        .catch((error: unknown) => console.error('Não foi possível fechar o aviso de espera', error));
+    },
+  };
+}

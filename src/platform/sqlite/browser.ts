@@ -1,0 +1,99 @@
+import { createDb } from './driver';
+import { DATABASE_FILE, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
+import type { Db, EngineReply, EngineTransport } from './types';
+
+export type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
+
+export class DbOpenError extends Error {
+  constructor(
+    readonly reason: DbOpenFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const DB_OPEN_MESSAGES: Record<DbOpenFailure, string> = {
+  'outra-aba': 'O aplicativo já está aberto em outra aba ou janela. Feche-a e recarregue esta página.',
+  inseguro:
+    'O banco de dados do aplicativo só pode ser aberto em um endereço seguro (HTTPS ou localhost). Nenhum dado foi gravado.',
+  indisponivel:
+    'Não foi possível abrir o banco de dados do aplicativo neste aparelho. Nenhum dado foi gravado. Detalhe: ',
+};
+
+const LOCK_NAME = 'quorvane-colheita-db';
+
+/** Holds, for the life of the page, the lock that makes this page the only writer. */
+function holdWriterLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? new Promise<void>(() => undefined) : undefined;
+    });
+  });
+}
+
+function workerTransport(worker: Worker): { transport: EngineTransport; call(r: WorkerRequest): Promise<EngineReply> } {
+  let nextId = 1;
+  let broken: Error | undefined;
+  const pending = new Map<number, { resolve(v: EngineReply): void; reject(e: Error): void }>();
+
+  const failAll = (error: Error) => {
+    broken = error;
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  };
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const answer = event.data;
+    const waiter = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (answer.ok) waiter?.resolve(answer.value);
+    else waiter?.reject(new Error(answer.error));
+  };
+  worker.onerror = (event) => failAll(new Error(`o banco de dados parou: ${event.message || 'erro no worker'}`));
+  worker.onmessageerror = () => failAll(new Error('o banco de dados recebeu uma mensagem ilegível'));
+
+  const call = (request: WorkerRequest) =>
+    new Promise<EngineReply>((resolve, reject) => {
+      if (broken) return reject(broken);
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      const message: WorkerCall = { id, request };
+      try {
+        worker.postMessage(message);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  return { transport: { exec: call }, call };
+}
+
+async function openTransport(): Promise<EngineTransport> {
+  if (!window.isSecureContext) throw new DbOpenError('inseguro', DB_OPEN_MESSAGES.inseguro);
+  if (!(await holdWriterLock())) throw new DbOpenError('outra-aba', DB_OPEN_MESSAGES['outra-aba']);
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const { transport, call } = workerTransport(worker);
+  try {
+    await call({ kind: 'open', filename: DATABASE_FILE });
+  } catch (error) {
+    worker.terminate();
+    const detail = error instanceof Error ? error.message : String(error);
+    const busy = /access handle|NoModificationAllowed|locked/i.test(detail);
+    throw busy
+      ? new DbOpenError('outra-aba', DB_OPEN_MESSAGES['outra-aba'])
+      : new DbOpenError('indisponivel', DB_OPEN_MESSAGES.indisponivel + detail);
+  }
+  return transport;
+}
+
+/**
+ * Opens the app's database in its worker. The returned handle can take statements at once;
+ * they run when the database is open, or reject with the reason it could not be opened.
+ */
+export function openBrowserDb(): { db: Db; opened: Promise<void> } {
+  const transport = openTransport();
+  void navigator.storage?.persist?.().catch((error: unknown) => console.warn('armazenamento persistente recusado', error));
+  return { db: createDb(transport), opened: transport.then(() => undefined) };
+}

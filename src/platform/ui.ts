@@ -1,0 +1,69 @@
+// The pop-up dialogs and the loading overlay, as the shell sees them.
+
+export interface DialogRequest {
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+  className: string;
+}
+
+/** true for OK, false for Cancelar, undefined when closed with the device's back key. */
+export type DialogAnswer = boolean | undefined;
+
+export interface DialogPort {
+  /** Shows the dialog above every other one and settles with the user's answer. */
+  show(request: DialogRequest): Promise<DialogAnswer>;
+}
+
+export interface LoadingPort {
+  /** Shows the one overlay, or replaces its text when it is already shown. */
+  show(text?: string): void;
+  hide(): void;
+}
+
+export interface RecordedDialog extends DialogRequest {
+  answer(value: DialogAnswer): void;
+  answered: boolean;
+}
+
+/** Dialogs that a test reads and answers; the last requested is the last of the list. */
+export function createRecordingDialogs(): DialogPort & { requested: RecordedDialog[]; open(): RecordedDialog[] } {
+  const requested: RecordedDialog[] = [];
+  return {
+    requested,
+    open: () => requested.filter((d) => !d.answered),
+    show(request) {
+      return new Promise((resolve) => {
+        const dialog: RecordedDialog = {
+          ...request,
+          answered: false,
+          answer(value) {
+            if (dialog.answered) throw new Error(`dialog "${request.message}" answered twice`);
+            dialog.answered = true;
+            resolve(value);
+          },
+        };
+        requested.push(dialog);
+      });
+    },
+  };
+}
+
+/** An overlay that records its states: a test checks it is hidden at the end of a flow. */
+export function createRecordingLoading(): LoadingPort & { visible: boolean; text: string | undefined; texts: string[] } {
+  const port = {
+    visible: false,
+    text: undefined as string | undefined,
+    texts: [] as string[],
+    show(text?: string) {
+      port.visible = true;
+      port.text = text;
+      port.texts.push(text ?? '');
+    },
+    hide() {
+      port.visible = false;
+      port.text = undefined;
+    },
+  };
+  return port;
+}

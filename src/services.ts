@@ -1,0 +1,52 @@
+import { createAccessObjects } from './db';
+import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from './platform/device';
+import type { HttpClient, RequestDefaults } from './platform/http';
+import { md5Hex } from './platform/md5';
+import type { Db } from './platform/sqlite/types';
+import type { KeyValueStorage } from './platform/storage';
+import type { DialogPort, LoadingPort } from './platform/ui';
+import { createAppAlert } from './shell/appAlert';
+import { createPageBack, type Navigation } from './shell/pageBack';
+import type { Settings } from './shell/settings';
+import { createStore } from './shell/stores';
+
+/** What the app needs from its surroundings: the browser's in the app, Node's and fakes in tests. */
+export interface PlatformAdapters {
+  db: Db;
+  localStorage: KeyValueStorage;
+  sessionStorage: KeyValueStorage;
+  http: HttpClient;
+  requestDefaults: RequestDefaults;
+  dialogs: DialogPort;
+  loading: LoadingPort;
+  navigation: Navigation;
+  network: NetworkPort;
+  keepAwake: KeepAwakePort;
+  audio: AudioPort;
+  statusBar?: StatusBarPort;
+  keyboard?: KeyboardPort;
+  settings: Settings;
+  /** The clock; tests fix it. */
+  now: () => Date;
+}
+
+/** Builds every service once, by the names the app gives them. */
+export function createServices(adapters: PlatformAdapters) {
+  const { db } = adapters;
+  return {
+    adapters,
+    db,
+    settings: adapters.settings,
+    localService: createStore(adapters.localStorage),
+    sessionService: createStore(adapters.sessionStorage),
+    appAlert: createAppAlert(adapters.dialogs),
+    loading: adapters.loading,
+    navigation: adapters.navigation,
+    pageBack: createPageBack(adapters.navigation),
+    md5: md5Hex,
+    now: adapters.now,
+    ...createAccessObjects(db),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

@@ -1,0 +1,38 @@
+/** The navigation the screens and services use; the router in the app, a recorder in tests. */
+export interface Navigation {
+  /** Sets the address; the route table decides the screen. */
+  go(path: string): void;
+  canGoBack(): boolean;
+  back(): void;
+}
+
+export interface PageBack {
+  /** One screen back in the history; nothing when there is no earlier screen. */
+  back(): void;
+}
+
+export function createPageBack(navigation: Navigation): PageBack {
+  return {
+    back() {
+      if (navigation.canGoBack()) navigation.back();
+    },
+  };
+}
+
+/** A navigation that records the addresses, with a history like the browser's. */
+export function createRecordingNavigation(start = '/login'): Navigation & { path: string; history: string[] } {
+  const nav = {
+    history: [start],
+    get path() {
+      return nav.history[nav.history.length - 1];
+    },
+    go(path: string) {
+      nav.history.push(path);
+    },
+    canGoBack: () => nav.history.length > 1,
+    back() {
+      nav.history.pop();
+    },
+  };
+  return nav;
+}

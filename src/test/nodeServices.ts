@@ -1,0 +1,40 @@
+import { aplicaSchema } from '../db/migrations';
+import { createFixedNetwork, createRecordingAudio, createRecordingKeepAwake } from '../platform/device';
+import { createFetchHttp } from '../platform/http';
+import { openMemoryDb } from '../platform/sqlite/node';
+import { createMemoryStorage } from '../platform/storage';
+import { createRecordingDialogs, createRecordingLoading } from '../platform/ui';
+import { createServices, type PlatformAdapters } from '../services';
+import { createRecordingNavigation } from '../shell/pageBack';
+import { createRequestDefaults } from '../shell/requestDefaults';
+import { createSettings } from '../shell/settings';
+
+/** The Node adapters and recording fakes, each of which a test may replace. */
+export function createNodeAdapters(overrides: Partial<PlatformAdapters> = {}) {
+  const requestDefaults = overrides.requestDefaults ?? createRequestDefaults();
+  const adapters = {
+    db: openMemoryDb(),
+    localStorage: createMemoryStorage(),
+    sessionStorage: createMemoryStorage(),
+    http: createFetchHttp(requestDefaults),
+    requestDefaults,
+    dialogs: createRecordingDialogs(),
+    loading: createRecordingLoading(),
+    navigation: createRecordingNavigation(),
+    network: createFixedNetwork(true),
+    keepAwake: createRecordingKeepAwake(),
+    audio: createRecordingAudio(),
+    settings: createSettings(),
+    now: () => new Date(),
+    ...overrides,
+  };
+  return adapters;
+}
+
+/** Services over a fresh in-memory database that already has the whole schema. */
+export async function createTestServices(overrides: Partial<PlatformAdapters> = {}) {
+  const adapters = createNodeAdapters(overrides);
+  const services = createServices(adapters);
+  await aplicaSchema(adapters.db, '0', services.localService);
+  return { services, ...adapters };
+}
