@@ -86,7 +86,9 @@ const EXPECTED: Record<string, string[]> = {
 };
 
 async function describeSchema(db: Db) {
-  const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl_%' ORDER BY name");
+  const tables = await db.select(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl_%' ORDER BY name",
+  );
   const result: Record<string, string[]> = {};
   for (const { name } of tables) {
     const columns = await db.select(`PRAGMA table_info(${String(name)})`);
@@ -150,9 +152,9 @@ describe('schema set-up', () => {
     expect(takeConsoleErrors()).toEqual([]);
     expect(writes).toEqual(steps);
     expect(await describeSchema(db)).toEqual(EXPECTED);
-    expect(await db.select('SELECT func_id, capto_observacao, capto_semproducao FROM tbl_colheitaapontamento')).toEqual([
-      { func_id: 42, capto_observacao: "chegou às 7h, 'ok'", capto_semproducao: 0 },
-    ]);
+    expect(await db.select('SELECT func_id, capto_observacao, capto_semproducao FROM tbl_colheitaapontamento')).toEqual(
+      [{ func_id: 42, capto_observacao: "chegou às 7h, 'ok'", capto_semproducao: 0 }],
+    );
     expect(await db.select('SELECT param_colheitamaxbag FROM tbl_parametros')).toEqual([{ param_colheitamaxbag: 80 }]);
   });
 

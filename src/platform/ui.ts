@@ -50,7 +50,11 @@ export function createRecordingDialogs(): DialogPort & { requested: RecordedDial
 }
 
 /** An overlay that records its states: a test checks it is hidden at the end of a flow. */
-export function createRecordingLoading(): LoadingPort & { visible: boolean; text: string | undefined; texts: string[] } {
+export function createRecordingLoading(): LoadingPort & {
+  visible: boolean;
+  text: string | undefined;
+  texts: string[];
+} {
   const port = {
     visible: false,
     text: undefined as string | undefined,

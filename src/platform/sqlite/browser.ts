@@ -1,6 +1,5 @@
-import { createDb } from './driver';
 import { DATABASE_FILE, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
-import type { Db, EngineReply, EngineTransport } from './types';
+import type { EngineReply, EngineTransport } from './types';
 
 export type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
 
@@ -70,7 +69,8 @@ function workerTransport(worker: Worker): { transport: EngineTransport; call(r: 
   return { transport: { exec: call }, call };
 }
 
-async function openTransport(): Promise<EngineTransport> {
+/** Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. */
+export async function openBrowserTransport(): Promise<EngineTransport> {
   if (!window.isSecureContext) throw new DbOpenError('inseguro', DB_OPEN_MESSAGES.inseguro);
   if (!(await holdWriterLock())) throw new DbOpenError('outra-aba', DB_OPEN_MESSAGES['outra-aba']);
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
@@ -88,12 +88,12 @@ async function openTransport(): Promise<EngineTransport> {
   return transport;
 }
 
-/**
- * Opens the app's database in its worker. The returned handle can take statements at once;
- * they run when the database is open, or reject with the reason it could not be opened.
- */
-export function openBrowserDb(): { db: Db; opened: Promise<void> } {
-  const transport = openTransport();
-  void navigator.storage?.persist?.().catch((error: unknown) => console.warn('armazenamento persistente recusado', error));
-  return { db: createDb(transport), opened: transport.then(() => undefined) };
+/** Asks the browser not to evict the database under storage pressure. */
+export function requestPersistentStorage(): void {
+  void navigator.storage
+    ?.persist?.()
+    .then((granted) => {
+      if (!granted) console.warn('O navegador não garantiu armazenamento persistente');
+    })
+    .catch((error: unknown) => console.warn('armazenamento persistente recusado', error));
 }

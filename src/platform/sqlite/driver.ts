@@ -1,4 +1,14 @@
-import type { BatchMode, BatchResult, BindValue, Db, EngineTransport, Row, RunResult, Statement, TxHandle } from './types';
+import type {
+  BatchMode,
+  BatchResult,
+  BindValue,
+  Db,
+  EngineTransport,
+  Row,
+  RunResult,
+  Statement,
+  TxHandle,
+} from './types';
 
 function handleOn(transport: EngineTransport): TxHandle {
   return {

@@ -2,7 +2,12 @@ import type { BatchResult, BindValue, EngineReply, EngineRequest, Row, RunResult
 
 /** The part of the oo1 API of the SQLite WebAssembly build that the engine uses. */
 export interface Oo1Db {
-  exec(options: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): Record<string, unknown>[];
+  exec(options: {
+    sql: string;
+    bind?: SqlValue[];
+    rowMode: 'object';
+    returnValue: 'resultRows';
+  }): Record<string, unknown>[];
   changes(): number;
   close(): void;
 }
@@ -87,7 +92,7 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi) {
             return null;
         }
       } catch (error) {
-        throw new Error(databaseMessage(error));
+        throw new Error(databaseMessage(error), { cause: error });
       }
     },
   };

@@ -1,8 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-type Init = (config?: { print?: (text: string) => void; printErr?: (text: string) => void }) => ReturnType<
-  typeof sqlite3InitModule
->;
+type Init = (config?: {
+  print?: (text: string) => void;
+  printErr?: (text: string) => void;
+}) => ReturnType<typeof sqlite3InitModule>;
 
 /**
  * Loads the SQLite build. Its own diagnostics on failing statements are dropped: every failure

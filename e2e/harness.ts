@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built app on 127.0.0.1 at a free port. */
+export async function startAppServer(): Promise<AppServer> {
+  const server: PreviewServer = await preview({
+    logLevel: 'silent',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('sem endereço');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+function executablePath(): string {
+  const path = findChromium();
+  if (!path)
+    throw new Error('Chromium não encontrado: rode "node scripts/ensure-chromium.mjs" ou defina CHROMIUM_PATH');
+  return path;
+}
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), headless: true, args: ARGS });
+}
+
+/** A browser with a profile on disk, so that a test can close it and start it again on the same data. */
+export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: executablePath(),
+    headless: true,
+    args: ARGS,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+}
+
+export function tempProfile(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-perfil-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Before the app starts: expose its services to the test and give it a recording status bar. */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const calls: string[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.__quorvaneTest = true;
+    w.__statusBarCalls = calls;
+    w.__quorvaneDevice = {
+      statusBar: {
+        setStyleLight: async () => void calls.push('light'),
+        setStyleDefault: async () => void calls.push('default'),
+        setBackgroundColor: async (color: string) => void calls.push(`background ${color}`),
+      },
+    };
+  });
+}
+
+export async function newAppContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  await prepareContext(context);
+  return context;
+}
+
+/** Opens the app and waits until its database is open and its schema is in place. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __quorvaneReady?: boolean }).__quorvaneReady === true);
+}

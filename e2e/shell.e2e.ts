@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Services } from '../src/services';
+import {
+  launchBrowser,
+  launchPersistent,
+  newAppContext,
+  openApp,
+  prepareContext,
+  startAppServer,
+  tempProfile,
+  type AppServer,
+} from './harness';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type TestWindow = { __quorvaneServices: Services; __statusBarCalls: string[] };
+
+const loginShown = async (page: Page) => {
+  await page.getByPlaceholder('Código do funcionário').waitFor();
+  await page.getByPlaceholder('Senha').waitFor();
+  await page.getByRole('button', { name: 'ACESSAR' }).waitFor();
+  await page.getByText('V1.2.3').waitFor();
+};
+
+describe('app shell in the browser', () => {
+  it('opens on the login screen, and an unknown address shows it too', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await loginShown(page);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByRole('button', { name: 'Sincronizar' }).isVisible()).resolves.toBe(true);
+    expect(await page.locator('input[type=password]').count()).toBe(1);
+    await openApp(page, `${server.url}/menu`);
+    await loginShown(page);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await context.close();
+  });
+
+  it('stacks two dialogs requested at once with the last on top, each keeping its answer', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await page.evaluate(() => {
+      const w = window as unknown as TestWindow & { answers: unknown[] };
+      w.answers = [];
+      const { appAlert } = w.__quorvaneServices;
+      void appAlert.setConfirm('Atenção', 'Primeira pergunta').then((a) => w.answers.push(['primeira', a]));
+      void appAlert.setAlert('Atenção', 'Segunda mensagem').then((a) => w.answers.push(['segunda', a]));
+    });
+    const alerts = page.locator('ion-alert');
+    await expect.poll(() => alerts.count()).toBe(2);
+    // the one on top is the last requested
+    await page.getByText('Segunda mensagem').waitFor();
+    const zIndexes = await alerts.evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).zIndex)));
+    const messages = await alerts.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+    const top = messages[zIndexes.indexOf(Math.max(...zIndexes))];
+    expect(top).toContain('Segunda mensagem');
+    await page.locator('ion-alert', { hasText: 'Segunda mensagem' }).getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert', { hasText: 'Primeira pergunta' }).getByRole('button', { name: 'Cancelar' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers))
+      .toEqual([
+        ['segunda', true],
+        ['primeira', false],
+      ]);
+    await context.close();
+  });
+
+  it('turns the status bar grey on login and home and orange elsewhere', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    // the bar as the calls leave it: last background and last text style
+    const bar = async () => {
+      const calls = await page.evaluate(() => (window as unknown as TestWindow).__statusBarCalls.slice());
+      const background = calls
+        .filter((c) => c.startsWith('background '))
+        .at(-1)
+        ?.slice(11);
+      const style = calls.filter((c) => c === 'light' || c === 'default').at(-1);
+      return { background, style };
+    };
+    const grey = { background: '#eeeeee', style: 'default' };
+    const orange = { background: '#F88E20', style: 'light' };
+    await expect.poll(bar).toEqual(grey);
+    const go = (path: string) =>
+      page.evaluate((p) => (window as unknown as TestWindow).__quorvaneServices.navigation.go(p), path);
+    const steps: [string, typeof grey, string][] = [
+      ['/home', grey, 'Selecione o menu desejado:'],
+      ['/apontamentos-menus/', orange, 'Apontamentos'],
+      ['/controle-colheita/1', orange, 'Controle de Colheita'],
+      ['/login', grey, 'ACESSAR'],
+    ];
+    for (const [path, expected, shown] of steps) {
+      await go(path);
+      await page.getByText(shown).first().waitFor();
+      await expect.poll(bar).toEqual(expected);
+    }
+    await context.close();
+  });
+
+  it('keeps what was written through a reload and a browser restart, and refuses a second tab', async () => {
+    const profile = tempProfile();
+    try {
+      let context = await launchPersistent(profile.dir);
+      await prepareContext(context);
+      const page = await context.newPage();
+      await openApp(page, server.url);
+      await page.evaluate(async () => {
+        const { db, localService } = (window as unknown as TestWindow).__quorvaneServices;
+        await db.run("INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (11, 'APONTAMENTOS')");
+        localService.set('usuarioData', { id: 1 });
+      });
+
+      const second = await context.newPage();
+      await second.goto(server.url);
+      await second.getByText('O aplicativo já está aberto em outra aba ou janela.', { exact: false }).waitFor();
+      await second.close();
+
+      const menus = () =>
+        page.evaluate(() => (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'));
+      await page.reload();
+      await openApp(page, server.url);
+      expect(await menus()).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+      await context.close();
+
+      context = await launchPersistent(profile.dir);
+      await prepareContext(context);
+      const again = await context.newPage();
+      await openApp(again, server.url);
+      expect(
+        await again.evaluate(() =>
+          (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'),
+        ),
+      ).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+      expect(await again.evaluate(() => localStorage.getItem('versao'))).toBe('"1.2.0"');
+      await context.close();
+    } finally {
+      profile.remove();
+    }
+  });
+});

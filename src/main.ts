@@ -1,0 +1,101 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp, reactive } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
+import App from './App.vue';
+import { browserAudio, deviceKeepAwake, deviceKeyboard, deviceNetwork, deviceStatusBar } from './platform/capacitor';
+import { createFetchHttp } from './platform/http';
+import { createIonicDialogs, createIonicLoading } from './platform/ionicUi';
+import { DbOpenError, openBrowserTransport, requestPersistentStorage } from './platform/sqlite/browser';
+import { createDb } from './platform/sqlite/driver';
+import type { EngineTransport } from './platform/sqlite/types';
+import { createServices } from './services';
+import { deferred } from './shell/deferred';
+import { APP_STATE, type AppState } from './shell/appState';
+import { createRequestDefaults } from './shell/requestDefaults';
+import { routes } from './shell/routes';
+import { createSettings } from './shell/settings';
+import { aoPlataformaPronta, leVersao } from './shell/startup';
+import { SERVICES } from './shell/useServices';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import './theme.css';
+
+// 1. Routes and request defaults come first: no screen is shown before them.
+const router = createRouter({ history: createWebHistory(), routes });
+const requestDefaults = createRequestDefaults();
+const transport = deferred<EngineTransport>();
+const db = createDb(transport.promise);
+const statusBar = deviceStatusBar();
+const keyboard = deviceKeyboard();
+
+const services = createServices({
+  db,
+  localStorage: window.localStorage,
+  sessionStorage: window.sessionStorage,
+  http: createFetchHttp(requestDefaults),
+  requestDefaults,
+  dialogs: createIonicDialogs(),
+  loading: createIonicLoading(),
+  navigation: {
+    go: (path) => void router.push(path),
+    canGoBack: () => typeof router.options.history.state.back === 'string',
+    back: () => router.back(),
+  },
+  network: deviceNetwork,
+  keepAwake: deviceKeepAwake,
+  audio: browserAudio,
+  statusBar,
+  keyboard,
+  settings: createSettings(import.meta.env),
+  now: () => new Date(),
+});
+
+// Browser tests reach the services the way the screens do; a normal start never exposes them.
+const testWindow = window as { __quorvaneTest?: boolean; __quorvaneServices?: typeof services };
+if (testWindow.__quorvaneTest) testWindow.__quorvaneServices = services;
+
+// 2. The schema version is read once, before the platform is ready.
+const versaoLida = leVersao(services.localService);
+
+// 3. The app starts at the login screen, whatever address the page was opened with.
+const state = reactive<AppState>({ banco: 'abrindo', mensagem: '' });
+const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+app.provide(SERVICES, services);
+app.provide(APP_STATE, state);
+void router
+  .replace('/login')
+  .then(() => router.isReady())
+  .then(() => app.mount('#app'));
+
+// 4. When the platform is ready (at once in a browser and in the web view).
+const openDatabase = async () => {
+  requestPersistentStorage();
+  try {
+    transport.resolve(await openBrowserTransport());
+    state.banco = 'aberto';
+  } catch (error) {
+    state.banco = 'falhou';
+    state.mensagem = error instanceof DbOpenError ? error.message : String(error);
+    transport.reject(error);
+    throw error;
+  }
+};
+void aoPlataformaPronta({
+  openDatabase,
+  db,
+  localService: services.localService,
+  versaoLida,
+  statusBar,
+  keyboard,
+  router,
+  requestDefaults,
+})
+  .then(() => {
+    (window as { __quorvaneReady?: boolean }).__quorvaneReady = true;
+  })
+  .catch((error: unknown) => console.error('O banco de dados não pôde ser aberto:', error));

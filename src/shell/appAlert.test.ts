@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { createRecordingDialogs } from '../platform/ui';
+import { createAppAlert } from './appAlert';
+import { createPageBack, createRecordingNavigation } from './pageBack';
+
+describe('appAlert', () => {
+  it('returns at once; each dialog keeps its own answer, the last requested on top', async () => {
+    const dialogs = createRecordingDialogs();
+    const appAlert = createAppAlert(dialogs);
+    const confirm = appAlert.setConfirm('Atenção', 'Deseja realmente realizar o logout?');
+    const alert = appAlert.setAlert('Atenção', 'Segunda', 'aviso');
+    expect(dialogs.open().map((d) => [d.kind, d.message, d.className])).toEqual([
+      ['confirm', 'Deseja realmente realizar o logout?', 'default'],
+      ['alert', 'Segunda', 'aviso'],
+    ]);
+    dialogs.open()[1].answer(true);
+    dialogs.open()[0].answer(undefined); // closed with the back key
+    await expect(alert).resolves.toBe(true);
+    await expect(confirm).resolves.toBeUndefined();
+  });
+});
+
+describe('pageBack', () => {
+  it('goes back one screen, and does nothing on the first screen', () => {
+    const navigation = createRecordingNavigation('/login');
+    const pageBack = createPageBack(navigation);
+    pageBack.back();
+    expect(navigation.history).toEqual(['/login']);
+    navigation.go('/home');
+    navigation.go('/controle-colheita/1');
+    navigation.go('/controle-colheita/2');
+    pageBack.back();
+    expect(navigation.path).toBe('/controle-colheita/1');
+  });
+});

@@ -1,0 +1,47 @@
+import type { Router } from 'vue-router';
+import { aplicaSchema } from '../db/migrations';
+import type { KeyboardPort, StatusBarPort } from '../platform/device';
+import type { RequestDefaults } from '../platform/http';
+import type { Db } from '../platform/sqlite/types';
+import type { Store } from './stores';
+import { completeRequestDefaults } from './requestDefaults';
+import { aplicaStatusBar, statusBarCinza } from './statusBarRule';
+
+export interface PlatformReadyContext {
+  openDatabase(): Promise<void>;
+  db: Db;
+  localService: Store;
+  versaoLida: string;
+  statusBar?: StatusBarPort;
+  keyboard?: KeyboardPort;
+  router: Router;
+  requestDefaults: RequestDefaults;
+}
+
+/** The schema version as read once at start, before the platform is ready. */
+export function leVersao(localService: Store): string {
+  return localService.get<string>('versao') || '0';
+}
+
+/**
+ * What runs once the device platform is ready, without waiting between steps: the database,
+ * the schema, the status bar and keyboard, the route rule and the last request defaults.
+ * The returned promise settles when the schema statements have run (for whoever wants to know).
+ */
+export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
+  const opened = ctx.openDatabase();
+  const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService);
+  if (ctx.statusBar) statusBarCinza(ctx.statusBar).catch((error: unknown) => console.error('Barra de status:', error));
+  if (ctx.keyboard) {
+    const keyboard = ctx.keyboard;
+    keyboard
+      .setAccessoryBarVisible(true)
+      .then(() => keyboard.setScroll(true))
+      .catch((error: unknown) => console.error('Teclado:', error));
+  }
+  ctx.router.beforeEach((to) => {
+    aplicaStatusBar(ctx.statusBar, to.fullPath);
+  });
+  completeRequestDefaults(ctx.requestDefaults);
+  return opened.then(() => schema);
+}
