@@ -1,0 +1,59 @@
+import { formatStamp } from '../clock';
+import type { Db } from './database';
+import type { ColheitaRecebida, ControleRecebido, DayKey, HeldDay } from './harvestTypes';
+
+export function createHarvestStore(db: Db, now: () => Date = () => new Date()) {
+  const removeDay = db.prepare('DELETE FROM colheita WHERE data_iso = ? AND fiscal = ? AND fazenda = ?');
+  const insertDay = db.prepare(
+    `INSERT INTO colheita (app_id, data, data_iso, fiscal, fazenda, status, recebido)
+     VALUES (@appId, @data, @dataIso, @fiscal, @fazenda, @status, @recebido)`,
+  );
+  const insertWorker = db.prepare(
+    `INSERT INTO apontamento (colheita_id, capto_id, func_id, falta, semproducao, banco, outrafazenda, observacao)
+     VALUES (@colheita_id, @capto_id, @func_id, @falta, @semproducao, @banco, @outrafazenda, @observacao)`,
+  );
+  const insertType = db.prepare(
+    `INSERT INTO apontamento_tipo (apontamento_id, cat_id, tipo, valor, qtde, quadra)
+     VALUES (@apontamento_id, @cat_id, @tipo, @valor, @qtde, @quadra)`,
+  );
+  const insertLoad = db.prepare(
+    `INSERT INTO controle_colheita (data, valor, tipo_carregamento, tipo_carga, tipo_colheita, epoca_colheita,
+       fiscal, fazenda, quadra, motorista, recebido)
+     VALUES (@data, @valor, @tipo_carregamento, @tipo_carga, @tipo_colheita, @epoca_colheita,
+       @fiscal, @fazenda, @quadra, @motorista, @recebido)`,
+  );
+  const findDay = db.prepare(
+    `SELECT id, app_id AS appId, data_iso AS dataIso, fiscal, fazenda FROM colheita
+     WHERE data_iso = ? AND fiscal = ? AND fazenda = ?`,
+  );
+
+  // A day is known by its date, supervisor and farm: a day sent again replaces the earlier copy.
+  function saveDay(day: ColheitaRecebida, recebido: string): void {
+    removeDay.run(day.dataIso, day.fiscal, day.fazenda);
+    const { apontamentos, ...fields } = day;
+    const colheitaId = insertDay.run({ ...fields, recebido }).lastInsertRowid;
+    for (const { tipos, ...worker } of apontamentos) {
+      const apontamentoId = insertWorker.run({ ...worker, colheita_id: colheitaId }).lastInsertRowid;
+      for (const tipo of tipos) insertType.run({ ...tipo, apontamento_id: apontamentoId });
+    }
+  }
+
+  return {
+    /** Stores a whole upload, all or nothing. */
+    saveUpload: db.transaction((colheitas: ColheitaRecebida[], controles: ControleRecebido[]) => {
+      const recebido = formatStamp(now());
+      for (const day of colheitas) saveDay(day, recebido);
+      for (const load of controles) insertLoad.run({ ...load, recebido });
+    }),
+    heldDay(key: DayKey): HeldDay | undefined {
+      return findDay.get(key.dataIso, key.fiscal, key.fazenda) as HeldDay | undefined;
+    },
+    clear(): void {
+      db.exec(
+        'DELETE FROM apontamento_tipo; DELETE FROM apontamento; DELETE FROM colheita; DELETE FROM controle_colheita;',
+      );
+    },
+  };
+}
+
+export type HarvestStore = ReturnType<typeof createHarvestStore>;

@@ -1,0 +1,77 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FaultRule, Faults } from '../faults';
+import type { Received } from '../received';
+import type { Store } from '../store/store';
+import { answerFor, type Answer } from './answers';
+import { isObject, type Obj } from './fields';
+import { requestKind } from './requestKind';
+import { createTokenCheck } from './token';
+
+export interface SyncRouteOptions {
+  store: Store;
+  faults: Faults;
+  received: Received;
+  token: string;
+  apiVersion: string;
+}
+
+export const syncPath = (apiVersion: string) => `/api/v${apiVersion}/robo/sincronizar.php`;
+
+const NOT_JSON_PAGE = '<!doctype html><html><body><h1>Erro interno do servidor</h1></body></html>';
+
+const header = (request: FastifyRequest, name: string) => {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+// Answers as the fault says. Returns the reply when it took over, undefined to answer as usual.
+function misbehave(fault: FaultRule, reply: FastifyReply, handle: () => Answer): FastifyReply | Answer {
+  if (fault.handle) handle();
+  if (fault.close) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return reply;
+  }
+  if (fault.notJson) return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+  return reply.code(fault.status ?? 500).send({ erros: `Falha simulada (${fault.status})` });
+}
+
+function withErros(fault: FaultRule | undefined, answer: Answer): Answer {
+  if (fault?.omitErros) {
+    const rest = { ...answer };
+    delete rest.erros;
+    return rest;
+  }
+  return fault && 'erros' in fault ? { ...answer, erros: fault.erros } : answer;
+}
+
+export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOptions): void {
+  const { store, faults, received } = options;
+  const tokenMatches = createTokenCheck(options.token);
+
+  // The token is checked before the body is read, so a refused request stores nothing.
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!tokenMatches(request.headers['toviktoken'])) {
+      request.log.warn('sincronizar: token recusado');
+      return reply.code(401).send({ erros: 'Token inválido' });
+    }
+  };
+
+  app.post(syncPath(options.apiVersion), { onRequest }, async (request, reply) => {
+    if (!isObject(request.body)) return reply.code(400).send({ erros: 'O corpo deve ser um objeto JSON' });
+    const body: Obj = request.body;
+    const kind = requestKind(body);
+    const tabela = typeof body.tabela === 'string' ? body.tabela : undefined;
+    const apiVersion = header(request, 'apiversion');
+    const ambient = header(request, 'ambient');
+    request.log.info({ kind, tabela, apiVersion, ambient }, 'sincronizar');
+    received.record({ kind: kind ?? 'unknown', tabela, apiVersion, ambient, body });
+
+    const fault = faults.take(kind, tabela);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    const handle = () => answerFor(store, kind, body);
+    if (fault && (fault.close || fault.notJson || fault.status !== undefined)) return misbehave(fault, reply, handle);
+    return withErros(fault, handle());
+  });
+}
