@@ -2,26 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { startTestService, type TestService } from '../server/testServer';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface AppServer {
   url: string;
+  service: TestService;
   close(): Promise<void>;
 }
 
-/** Serves the built app on 127.0.0.1 at a free port. */
+/** The stand-in web service in test mode, with the demo data, serving the built app on 127.0.0.1. */
 export async function startAppServer(): Promise<AppServer> {
-  const server: PreviewServer = await preview({
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('sem endereço');
-  return {
-    url: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
+  const service = await startTestService({ seed: 'demo' });
+  return { url: service.address, service, close: () => service.close() };
 }
 
 function executablePath(): string {

@@ -1,0 +1,185 @@
+import type { ParametrosRow } from '../db/rows';
+
+/** A limit copied from the parameters row: empty when there is no row or the column holds no value. */
+export type Limite = number | '';
+
+export type CodigoTipo = 1 | 2 | 3 | 4 | 5;
+
+export interface TipoApontado {
+  tipo: CodigoTipo;
+  nome: string;
+  /** Unit value, two decimals. */
+  valor: number | '';
+  quantidade: number | '';
+  /** Greatest quantity; absent on a duplicated row, which has no limit. */
+  maximo?: Limite;
+  numeroMascara: 0 | 2;
+  duplicado?: boolean;
+  igual?: boolean;
+}
+
+export interface QuadraApontada {
+  qdr_id: number;
+  qdr_nome: string;
+  qdr_nomevari: string | null;
+  tipos: TipoApontado[];
+}
+
+export interface Colaborador {
+  id: number;
+  nome: string;
+  fiscal: number | null;
+  apontado: boolean;
+  faltou: boolean;
+  banco: boolean;
+  outrafazenda: boolean;
+  semproducao: boolean;
+  obs?: string;
+  apontamento: QuadraApontada[];
+}
+
+export interface Limites {
+  maxQuadras: Limite;
+  maxDias: Limite;
+  maxBags: Limite;
+  maxCaixas: Limite;
+  maxCarregoBags: Limite;
+  maxDiaria: Limite;
+  maxDiariaChuva: Limite;
+  minvalorbag: Limite;
+  minvalorcaixa: Limite;
+  minvalorcarregobags: Limite;
+  minvalordiaria: Limite;
+  minvalordiariachuva: Limite;
+  maxvalorbag: Limite;
+  maxvalorcaixa: Limite;
+}
+
+/** The harvest day being recorded, kept in the transient store under "apontamentos". */
+export interface Apontamento extends Limites {
+  id?: number;
+  data: string;
+  fazenda: number | '';
+  fazNome: string;
+  fiscal: number | '';
+  quadrasCheck: (0 | 1)[];
+  quadras: QuadraApontada[];
+  tipoApontados: TipoApontado[];
+  colaboradores: Colaborador[];
+  observacoes: string;
+  continuacao: boolean;
+  truecontinuacao: 0 | 1;
+  idRelaciona: number | '';
+  fazendaAntiga: number | '';
+  dependenciaCol?: number | '' | null;
+  apontouOutraFazenda: boolean;
+  naoLimpa: boolean;
+}
+
+export const CHAVE_APONTAMENTO = 'apontamentos';
+
+export interface DefinicaoTipo {
+  tipo: CodigoTipo;
+  nome: string;
+  maximo: keyof Limites;
+  minValor: keyof Limites;
+  maxValor?: keyof Limites;
+  numeroMascara: 0 | 2;
+}
+
+/** The five piece-work types: names, the limits that apply to each, and the decimals of a quantity. */
+export const TIPOS: Readonly<Record<CodigoTipo, DefinicaoTipo>> = {
+  1: { tipo: 1, nome: 'BAG', maximo: 'maxBags', minValor: 'minvalorbag', maxValor: 'maxvalorbag', numeroMascara: 0 },
+  2: {
+    tipo: 2,
+    nome: 'CAIXA',
+    maximo: 'maxCaixas',
+    minValor: 'minvalorcaixa',
+    maxValor: 'maxvalorcaixa',
+    numeroMascara: 0,
+  },
+  3: { tipo: 3, nome: 'CARREGO BAGS', maximo: 'maxCarregoBags', minValor: 'minvalorcarregobags', numeroMascara: 0 },
+  4: { tipo: 4, nome: 'DIÁRIA', maximo: 'maxDiaria', minValor: 'minvalordiaria', numeroMascara: 2 },
+  5: { tipo: 5, nome: 'DIÁRIA DE CHUVA', maximo: 'maxDiariaChuva', minValor: 'minvalordiariachuva', numeroMascara: 2 },
+};
+
+export const CODIGOS_TIPO: readonly CodigoTipo[] = [1, 2, 3, 4, 5];
+
+/** The two daily rates: only one of them per worker and plot. */
+export const DIARIAS: readonly CodigoTipo[] = [4, 5];
+
+export function definicaoTipo(codigo: number): DefinicaoTipo | undefined {
+  return TIPOS[codigo as CodigoTipo];
+}
+
+/** A type entry by its code, with the name, greatest quantity and decimals of the code. */
+export function novoTipo(codigo: CodigoTipo, limites: Limites, valor: number | '' = ''): TipoApontado {
+  const def = TIPOS[codigo];
+  return {
+    tipo: codigo,
+    nome: def.nome,
+    valor,
+    quantidade: '',
+    maximo: limites[def.maximo],
+    numeroMascara: def.numeroMascara,
+  };
+}
+
+const LIMITE_COLUNA: Readonly<Record<keyof Limites, keyof ParametrosRow>> = {
+  maxQuadras: 'param_colheitamaxquadra',
+  maxDias: 'param_colheitamaxdiaretroativo',
+  maxBags: 'param_colheitamaxbag',
+  maxCaixas: 'param_colheitamaxcaixa',
+  maxCarregoBags: 'param_colheitamaxcarregobags',
+  maxDiaria: 'param_colheitamaxdiaria',
+  maxDiariaChuva: 'param_colheitamaxdiariachuva',
+  minvalorbag: 'param_minvalorbag',
+  minvalorcaixa: 'param_minvalorcaixa',
+  minvalorcarregobags: 'param_minvalorcarregobags',
+  minvalordiaria: 'param_minvalordiaria',
+  minvalordiariachuva: 'param_minvalordiariachuva',
+  maxvalorbag: 'param_maxvalorbag',
+  maxvalorcaixa: 'param_maxvalorcaixa',
+};
+
+/** The fourteen limits of the first parameters row; all empty without one. */
+export function limitesDe(row: ParametrosRow | undefined): Limites {
+  const limites = {} as Limites;
+  for (const [campo, coluna] of Object.entries(LIMITE_COLUNA) as [keyof Limites, keyof ParametrosRow][]) {
+    const valor = row?.[coluna];
+    limites[campo] = valor === null || valor === undefined ? '' : valor;
+  }
+  return limites;
+}
+
+export function novoApontamento(limites: Limites = limitesDe(undefined)): Apontamento {
+  return {
+    data: '',
+    fazenda: '',
+    fazNome: '',
+    fiscal: '',
+    quadrasCheck: [],
+    quadras: [],
+    tipoApontados: [],
+    colaboradores: [],
+    observacoes: '',
+    continuacao: false,
+    truecontinuacao: 0,
+    idRelaciona: '',
+    fazendaAntiga: '',
+    dependenciaCol: '',
+    apontouOutraFazenda: false,
+    naoLimpa: false,
+    ...limites,
+  };
+}
+
+/** The setup's tests take an empty limit as 0: every choice exceeds it, nothing lies below it. */
+export function limiteDoSetup(limite: Limite | undefined): number {
+  return limite === '' || limite === undefined ? 0 : limite;
+}
+
+/** The worker entry's quantity test: an empty or absent greatest quantity is no limit. */
+export function excedeMaximo(quantidade: number, maximo: Limite | undefined): boolean {
+  return maximo !== '' && maximo !== undefined && quantidade > maximo;
+}
