@@ -9,6 +9,9 @@ import { createAppAlert } from './shell/appAlert';
 import { createPageBack, type Navigation } from './shell/pageBack';
 import type { Settings } from './shell/settings';
 import { createStore } from './shell/stores';
+import { createAjaxRequest } from './sync/ajaxRequest';
+import { createIndexController } from './sync/indexController';
+import { createWebRequest } from './sync/webRequest';
 
 /** What the app needs from its surroundings: the browser's in the app, Node's and fakes in tests. */
 export interface PlatformAdapters {
@@ -30,10 +33,12 @@ export interface PlatformAdapters {
   now: () => Date;
 }
 
-/** Builds every service once, by the names the app gives them. */
-export function createServices(adapters: PlatformAdapters) {
+function createBaseServices(adapters: PlatformAdapters) {
   const { db } = adapters;
+  const ajaxRequest = createAjaxRequest(adapters.http, adapters.settings);
   return {
+    ajaxRequest,
+    webRequest: createWebRequest(ajaxRequest, adapters.settings),
     adapters,
     db,
     settings: adapters.settings,
@@ -47,6 +52,14 @@ export function createServices(adapters: PlatformAdapters) {
     now: adapters.now,
     ...createAccessObjects(db),
   };
+}
+
+export type BaseServices = ReturnType<typeof createBaseServices>;
+
+/** Builds every service once, by the names the app gives them; indexController lives for the whole run. */
+export function createServices(adapters: PlatformAdapters) {
+  const base = createBaseServices(adapters);
+  return { ...base, indexController: createIndexController(base) };
 }
 
 export type Services = ReturnType<typeof createServices>;

@@ -16,7 +16,7 @@ export interface AjaxRequest {
    * POST sends `data` as the JSON body (members without value are left out); GET sends its
    * members as query parameters. Resolves with a 2xx answer, rejects with a RequestFailure.
    */
-  new (method: 'POST' | 'GET', url: string, data: Record<string, unknown>): Promise<HttpResponse>;
+  'new'(method: 'POST' | 'GET', url: string, data: Record<string, unknown>): Promise<HttpResponse>;
 }
 
 function queryOf(data: Record<string, unknown>): Record<string, string> {

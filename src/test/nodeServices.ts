@@ -10,9 +10,11 @@ import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 
 /** The Node adapters and recording fakes, each of which a test may replace. */
-export function createNodeAdapters(overrides: Partial<PlatformAdapters> = {}) {
+export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(
+  overrides: O = {} as O,
+) {
   const requestDefaults = overrides.requestDefaults ?? createRequestDefaults();
-  const adapters = {
+  const defaults = {
     db: openMemoryDb(),
     localStorage: createMemoryStorage(),
     sessionStorage: createMemoryStorage(),
@@ -26,13 +28,14 @@ export function createNodeAdapters(overrides: Partial<PlatformAdapters> = {}) {
     audio: createRecordingAudio(),
     settings: createSettings(),
     now: () => new Date(),
-    ...overrides,
   };
-  return adapters;
+  return { ...defaults, ...overrides } as Omit<typeof defaults, keyof O> & Required<O> & PlatformAdapters;
 }
 
 /** Services over a fresh in-memory database that already has the whole schema. */
-export async function createTestServices(overrides: Partial<PlatformAdapters> = {}) {
+export async function createTestServices<O extends Partial<PlatformAdapters> = Record<never, never>>(
+  overrides: O = {} as O,
+) {
   const adapters = createNodeAdapters(overrides);
   const services = createServices(adapters);
   await aplicaSchema(adapters.db, '0', services.localService);

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { seed } from '../../db/testDb';
+import { md5Hex } from '../../platform/md5';
+import { createTestServices } from '../../test/nodeServices';
+import { createLoginController } from './loginController';
+
+async function setup() {
+  const t = await createTestServices();
+  await seed(t.db, 'tbl_fazgrupo', [{ fazgrupo_id: 5, fazgrupo_descricao: 'Serra' }]);
+  await seed(t.db, 'tbl_fazenda', [
+    { faz_id: 1, faz_nome: 'Santa Helena', fazgrupo_id: 5 },
+    { faz_id: 2, faz_nome: 'Sem grupo', fazgrupo_id: null },
+    { faz_id: 3, faz_nome: 'Grupo zero', fazgrupo_id: 0 },
+  ]);
+  await seed(t.db, 'tbl_funcionario', [
+    { func_id: 1001, func_nome: 'José', faz_id: 1, fisc_id: null },
+    { func_id: 1002, func_nome: 'Ana', faz_id: 2, fisc_id: null },
+    { func_id: 1003, func_nome: 'Rui', faz_id: 3, fisc_id: null },
+    { func_id: 1004, func_nome: 'Sem fazenda', faz_id: 99, fisc_id: null },
+  ]);
+  const users = [1001, 1002, 1003, 1004, 1005].map((code, i) => ({
+    usu_id: i + 1,
+    usu_nome: `Usuário ${code}`,
+    usu_senha: md5Hex(`senha${code}`),
+    func_id: code,
+  }));
+  await seed(t.db, 'tbl_usuario', users);
+  await seed(t.db, 'tbl_fiscal', [
+    { fisc_id: 7, fisc_nome: 'José fiscal', func_id: 1001 },
+    { fisc_id: 8, fisc_nome: 'José de novo', func_id: 1001 },
+  ]);
+  return { ...t, login: createLoginController(t.services) };
+}
+
+describe('login', () => {
+  it.each([
+    ['', '', 'Atenção!', 'O código do funcionário deve ser digitado.'],
+    ['1001', '', 'Atenção!', 'A senha deve ser digitada'],
+    ['1001', 'errada', 'Atenção', 'Senha incorreta.'],
+    ['4242', 'senha4242', 'Atenção', 'Usuário não encontrado em nossa base de dados.'],
+    // a user without a worker row is not found
+    ['1005', 'senha1005', 'Atenção', 'Usuário não encontrado em nossa base de dados.'],
+    ['1002', 'senha1002', 'Atenção', 'Usuário deve estar cadastrado em um grupo de fazendas.'],
+    ['1003', 'senha1003', 'Atenção', 'Usuário deve estar cadastrado em um grupo de fazendas.'],
+    ['1004', 'senha1004', 'Atenção', 'Usuário deve estar cadastrado em um grupo de fazendas.'],
+  ])('code %j password %j: %s %s, nothing stored, fields kept', async (codigo, senha, title, message) => {
+    const { login, dialogs, localStorage, loading, navigation } = await setup();
+    localStorage.setItem('usuarioData', '{"id":99}');
+    Object.assign(login.state, { codigo, senha });
+    await login.acessar();
+    expect(dialogs.requested.map((d) => [d.title, d.message])).toEqual([[title, message]]);
+    expect(localStorage.getItem('usuarioData')).toBe('{"id":99}');
+    expect(login.state).toEqual({ codigo, senha });
+    expect(loading.visible).toBe(false);
+    expect(navigation.history).toEqual(['/login']);
+  });
+
+  it('stores the user without codFiscal, opens home, then stores the first supervisor row', async () => {
+    const { login, services, navigation, db, dialogs } = await setup();
+    const { localService } = services;
+    const writes: unknown[] = [];
+    const set = localService.set;
+    localService.set = (key, value) => {
+      writes.push([key, JSON.parse(JSON.stringify(value)), navigation.path]);
+      set(key, value);
+    };
+    Object.assign(login.state, { codigo: '1001', senha: 'senha1001' });
+    await login.acessar();
+    await db.select('SELECT 1'); // the lookup was issued before this, so it has answered
+    const usuario = { id: 1, login: '1001', nome: 'Usuário 1001', fazendagrupo: 5 };
+    expect(writes).toEqual([
+      ['usuarioData', { ...usuario, codFiscal: '' }, '/login'],
+      ['usuarioData', { ...usuario, codFiscal: 7 }, '/home'],
+    ]);
+    expect(dialogs.requested).toEqual([]);
+  });
+});

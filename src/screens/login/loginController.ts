@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { Services } from '../../services';
+import { CHAVE_USUARIO, type UsuarioData } from '../../shell/usuarioData';
+
+export const TEXTOS = {
+  tituloEntrada: 'Atenção!',
+  titulo: 'Atenção',
+  codigoVazio: 'O código do funcionário deve ser digitado.',
+  senhaVazia: 'A senha deve ser digitada',
+  semGrupo: 'Usuário deve estar cadastrado em um grupo de fazendas.',
+  senhaIncorreta: 'Senha incorreta.',
+  naoEncontrado: 'Usuário não encontrado em nossa base de dados.',
+  falhaConsulta: 'Não foi possível consultar os usuários no aparelho. Tente novamente. Detalhe: ',
+};
+
+function semGrupo(grupo: unknown): boolean {
+  return grupo === null || grupo === undefined || grupo === '' || grupo === 0;
+}
+
+/** The login: the typed code and password against the users the synchronisation stored. */
+export function createLoginController(services: Services) {
+  const { appAlert, loading, localService, navigation, login, fiscal } = services;
+  const state = reactive({ codigo: '', senha: '' });
+
+  /** Writes usuarioData without codFiscal, opens home, then writes it again once the supervisor lookup answers. */
+  function entra(usuario: UsuarioData) {
+    const codigo = state.codigo;
+    const busca = fiscal.select({ funcionario: codigo });
+    localService.set(CHAVE_USUARIO, usuario);
+    navigation.go('/home');
+    busca
+      .then((fiscais) => {
+        if (fiscais.length > 0) usuario.codFiscal = fiscais[0].fisc_id;
+        localService.set(CHAVE_USUARIO, usuario);
+      })
+      .catch((error: unknown) => console.error('Não foi possível buscar o fiscal do usuário:', error));
+  }
+
+  async function acessar(): Promise<void> {
+    if (!state.codigo) {
+      void appAlert.setAlert(TEXTOS.tituloEntrada, TEXTOS.codigoVazio);
+      return;
+    }
+    if (!state.senha) {
+      void appAlert.setAlert(TEXTOS.tituloEntrada, TEXTOS.senhaVazia);
+      return;
+    }
+    const pass = services.md5(state.senha);
+    loading.show();
+    try {
+      const encontrado = await login.select({ login: state.codigo, pass });
+      if (encontrado) {
+        loading.hide();
+        const usuario: UsuarioData = {
+          id: encontrado.usu_id,
+          login: state.codigo,
+          nome: encontrado.usu_nome,
+          fazendagrupo: encontrado.fazgrupo_id,
+          codFiscal: '',
+        };
+        if (semGrupo(usuario.fazendagrupo)) {
+          void appAlert.setAlert(TEXTOS.titulo, TEXTOS.semGrupo);
+          return;
+        }
+        entra(usuario);
+        return;
+      }
+      const existe = await login.select({ login: state.codigo });
+      loading.hide();
+      void appAlert.setAlert(TEXTOS.titulo, existe ? TEXTOS.senhaIncorreta : TEXTOS.naoEncontrado);
+    } catch (error) {
+      loading.hide();
+      void appAlert.setAlert(TEXTOS.titulo, TEXTOS.falhaConsulta + (error instanceof Error ? error.message : ''));
+    }
+  }
+
+  return {
+    state,
+    versao: `V${services.settings.QuorvaneVersion}`,
+    acessar,
+    sincronizar: () => services.indexController.sincronizaLogin(),
+  };
+}
