@@ -10,9 +10,7 @@ import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 
 /** The Node adapters and recording fakes, each of which a test may replace. */
-export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(
-  overrides: O = {} as O,
-) {
+export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(overrides: O = {} as O) {
   const requestDefaults = overrides.requestDefaults ?? createRequestDefaults();
   const defaults = {
     db: openMemoryDb(),
@@ -29,7 +27,7 @@ export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<
     settings: createSettings(),
     now: () => new Date(),
   };
-  return { ...defaults, ...overrides } as Omit<typeof defaults, keyof O> & Required<O> & PlatformAdapters;
+  return { ...defaults, ...overrides } as unknown as Omit<typeof defaults, keyof O> & Required<O> & PlatformAdapters;
 }
 
 /** Services over a fresh in-memory database that already has the whole schema. */
