@@ -8,24 +8,28 @@ export interface Received {
   body: string;
 }
 
+export type Answer = { status: number; body: string } | 'drop';
+
 /**
  * A plain HTTP server on 127.0.0.1 that records each request and answers what the test says:
- * a status and a body, or no answer at all (the connection is dropped).
+ * a status and a body, or no answer at all (the connection is dropped); or a function of the request.
  */
 export async function startEchoServer() {
   const received: Received[] = [];
-  let answer: { status: number; body: string } | 'drop' = { status: 200, body: '{"erros":false}' };
+  let answer: Answer | ((request: Received) => Answer) = { status: 200, body: '{"erros":false}' };
   const server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      if (answer === 'drop') {
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      received.push(request);
+      const chosen = typeof answer === 'function' ? answer(request) : answer;
+      if (chosen === 'drop') {
         req.socket.destroy();
         return;
       }
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
+      res.writeHead(chosen.status, { 'Content-Type': 'application/json' });
+      res.end(chosen.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,298 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../server/testServer';
+import { createFixedNetwork } from '../platform/device';
+import { openMemoryDb } from '../platform/sqlite/node';
+import { takeConsoleErrors } from '../test/consoleErrors';
+import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { TEXTOS } from './indexController';
+import { PASSOS } from './passos';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ seed: 'demo' });
+});
+afterAll(() => service.close());
+afterEach(() => {
+  service.server.faults.clear();
+  service.server.received.clear();
+});
+
+const TABELAS = [
+  'tbl_fazenda',
+  'tbl_funcionario',
+  'tbl_usuario',
+  'tbl_quadra',
+  'tbl_menu',
+  'tbl_usuariomenu',
+  'tbl_fazgrupo',
+  'tbl_parametros',
+  'tbl_fazendafiscais',
+  'tbl_fiscal',
+  'tbl_motorista',
+];
+
+async function counts(app: Awaited<ReturnType<typeof appAgainst>>) {
+  const result: Record<string, number> = {};
+  for (const t of TABELAS) result[t] = Number((await app.db.select(`SELECT count(*) AS n FROM ${t}`))[0].n);
+  return result;
+}
+
+const downloads = () => service.server.received.all().filter((r) => r.kind === 'download');
+
+/** What a finished run leaves: no overlay, the screen allowed to sleep again. */
+function expectEnded(app: Awaited<ReturnType<typeof appAgainst>>) {
+  expect(app.loading.visible).toBe(false);
+  expect(app.keepAwake.awake).toBe(false);
+}
+
+describe('synchronisation run against the stand-in web service', () => {
+  it('fills all eleven tables on a first run and keeps the eight stamps', async () => {
+    const app = await appAgainst(service.address);
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested).toEqual([]);
+    expectEnded(app);
+    const n = await counts(app);
+    for (const t of TABELAS) expect(n[t], t).toBeGreaterThan(0);
+    const stamps = app.services.localService.get<Record<string, string>>('ultimaSincronizacao')!;
+    expect(Object.keys(stamps)).toEqual([
+      'fazendas',
+      'funcionarios',
+      'usuarios',
+      'menus',
+      'quadras',
+      'fiscais',
+      'fazendaFiscais',
+      'motoristas',
+    ]);
+    for (const value of Object.values(stamps)) expect(value).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // steps 1 to 10 send the empty stamp; step 11 finds a stored record without its member
+    const bodies = downloads().map((r) => r.body);
+    expect(bodies.map((b) => b.tabela)).toEqual(PASSOS.map((p) => p.tabela));
+    expect(bodies.slice(0, 10).every((b) => b.dtUltimaAtualizacao === '')).toBe(true);
+    expect(bodies[10]).toEqual({ tabela: 'motoristas' });
+    // nothing to deliver: the upload goes out with two empty lists, the check with none
+    expect(service.server.received.bodies('upload')).toEqual([{ dados: { colheitas: [], controle_colheita: [] } }]);
+    expect(service.server.received.bodies('deliveryCheck')).toEqual([
+      { tabela: 'teste_consulta_apontamento', dados_enviados: [] },
+    ]);
+  });
+
+  it('sends the stamps back on the next run and applies what was created or changed since', async () => {
+    const app = await appAgainst(service.address);
+    await app.services.indexController.sincronizaLogin();
+    const before = await counts(app);
+    const stamps = app.services.localService.get<Record<string, string>>('ultimaSincronizacao')!;
+    service.server.received.clear();
+    service.server.store.upsert('fazendas', { id: 1, nome: "Fazenda D'Ouro 100%", fazendagrupo: 1 });
+    service.server.store.upsert('fazendas', { id: 990, nome: 'Fazenda Nova', fazendagrupo: 1 });
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested).toEqual([]);
+    const fazendas = downloads().find((r) => r.tabela === 'fazendas')!.body;
+    expect(fazendas.dtUltimaAtualizacao).toBe(stamps.fazendas);
+    expect(await app.db.select('SELECT faz_nome FROM tbl_fazenda WHERE faz_id IN (1, 990) ORDER BY faz_id')).toEqual([
+      { faz_nome: "Fazenda D'Ouro 100%" },
+      { faz_nome: 'Fazenda Nova' },
+    ]);
+    expect((await counts(app)).tbl_fazenda).toBe(before.tbl_fazenda + 1);
+    expect(app.services.indexController.errosApp.erros).toEqual([]);
+  });
+
+  const stepFaults = PASSOS.flatMap((p) => [
+    [p.numero, p.tabela, 'refused', { erros: true }, p.recusa] as const,
+    [p.numero, p.tabela, 'HTTP 500', { status: 500 }, p.falhaRequisicao] as const,
+  ]);
+  it.each(stepFaults)(
+    'step %i (%s) %s: its message, stops there, earlier stamps kept',
+    async (n, tabela, _k, fault, message) => {
+      const app = await appAgainst(service.address);
+      service.server.faults.set({ kind: 'download', tabela, ...fault });
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested.map((d) => [d.title, d.message])).toEqual([['Atenção', message]]);
+      expectEnded(app);
+      expect(downloads().map((r) => r.tabela)).toEqual(PASSOS.slice(0, n).map((p) => p.tabela));
+      const stamps = app.services.localService.get<Record<string, string>>('ultimaSincronizacao') ?? {};
+      const kept = PASSOS.slice(0, n - 1).flatMap((p) => (p.carimbo ? [p.carimbo] : []));
+      expect(
+        Object.keys(stamps)
+          .filter((k) => stamps[k] !== '')
+          .sort(),
+      ).toEqual(kept.sort());
+    },
+  );
+
+  it.each([
+    ['upload HTTP 500', { kind: 'upload' as const, status: 500 }, TEXTOS.falhaEnvio],
+    ['upload without answer', { kind: 'upload' as const, close: true }, TEXTOS.falhaEnvio],
+    ['delivery check HTTP 404', { kind: 'deliveryCheck' as const, status: 404 }, TEXTOS.erroSincronizacao],
+    ['delivery check not JSON', { kind: 'deliveryCheck' as const, notJson: true }, TEXTOS.falhaConsulta],
+    ['delivery check refused', { kind: 'deliveryCheck' as const, erros: 'falhou' }, TEXTOS.falhaConsulta],
+  ])('%s: its message, no download, nothing marked', async (_name, fault, message) => {
+    const app = await appAgainst(service.address);
+    const dia = await gravaDia(app);
+    await gravaCarga(app);
+    service.server.faults.set(fault);
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested.map((d) => d.message)).toEqual([message]);
+    expectEnded(app);
+    expect(downloads()).toEqual([]);
+    expect(await app.db.select('SELECT col_integrado FROM tbl_colheita WHERE col_id = ?', [dia])).toEqual([
+      { col_integrado: 0 },
+    ]);
+    const loadsMarked = await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita');
+    expect(loadsMarked).toEqual([{ ctrcol_integrado: fault.kind === 'upload' ? 0 : 1 }]);
+  });
+
+  it('sends a finished day with its workers and a load record, and marks both once the server holds them', async () => {
+    const app = await appAgainst(service.address);
+    await gravaDia(app, {
+      trabalhadores: [
+        {
+          func: 101,
+          qtdes: [
+            [11, 1, 2.5, 40],
+            [12, 4, 80, 1],
+          ],
+        },
+        { func: 102, falta: 1, qtdes: [[11, 1, 2.5, 3]] },
+        { func: 103, outra: 1 },
+      ],
+    });
+    await gravaDia(app, { data: '06/03/2024', status: 1 }).then((id) =>
+      app.db.run('DELETE FROM tbl_colheita WHERE col_id = ?', [id]),
+    );
+    await gravaCarga(app);
+    service.server.faults.set({ kind: 'upload', status: 500 });
+    await app.services.indexController.sincronizaLogin();
+    service.server.faults.clear();
+    service.server.received.clear();
+    app.dialogs.requested.length = 0;
+
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested).toEqual([]);
+    const [upload] = service.server.received.bodies('upload') as { dados: Record<string, unknown[]> }[];
+    expect(Object.keys(upload.dados)).toEqual(['colheitas', 'controle_colheita']);
+    const [colheita] = upload.dados.colheitas as Record<string, unknown>[];
+    expect(Object.keys(colheita)).toEqual([
+      'id',
+      'data',
+      'fazenda',
+      'fiscal',
+      'status',
+      'apontamentos',
+      'tipoApontados',
+      'quadras',
+    ]);
+    const aptos = colheita.apontamentos as Record<string, unknown>[];
+    expect(aptos.map((a) => [a.func_id, (a.tipos as unknown[]).length])).toEqual([
+      [101, 2],
+      [102, 0],
+    ]);
+    expect(Object.keys(aptos[0])).toEqual([
+      'capto_id',
+      'capto_falta',
+      'capto_semproducao',
+      'capto_banco',
+      'capto_outrafazenda',
+      'capto_observacao',
+      'col_id',
+      'func_id',
+      'tipos',
+    ]);
+    expect(Object.keys((aptos[0].tipos as object[])[0])).toEqual([
+      'cat_id',
+      'capto_id',
+      'cat_tipo',
+      'cat_valor',
+      'cat_qtde',
+      'qdr_id',
+    ]);
+    expect(upload.dados.controle_colheita).toEqual([
+      {
+        data: '05/03/2024',
+        valor: 1500.5,
+        tipo_carregamento: 1,
+        tipo_carga: 2,
+        tipo_colheita: 1,
+        epoca_colheita: 3,
+        fiscal: 1,
+        fazenda: 1,
+        quadra: 11,
+        motorista: 501,
+      },
+    ]);
+    expect(service.server.received.bodies('deliveryCheck')).toEqual([
+      {
+        tabela: 'teste_consulta_apontamento',
+        dados_enviados: [{ id: colheita.id, dia: '2024-03-05', fiscal: 1, fazenda: 1 }],
+      },
+    ]);
+    expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
+    expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
+  });
+
+  it('sends a finished day whose workers all went to another farm, with no workers', async () => {
+    const app = await appAgainst(service.address);
+    await gravaDia(app, { trabalhadores: [{ func: 101, outra: 1 }] });
+    await app.services.indexController.sincronizaLogin();
+    const [upload] = service.server.received.bodies('upload') as { dados: { colheitas: { apontamentos: [] }[] } }[];
+    expect(upload.dados.colheitas[0].apontamentos).toEqual([]);
+    expect(app.dialogs.requested).toEqual([]);
+  });
+
+  it.each([
+    ['an open day', { status: 1 as const }],
+    ['a day waiting for its continuation', { statusfazenda: 1 as const }],
+  ])('refuses to start with %s', async (_name, dia) => {
+    const app = await appAgainst(service.address);
+    await gravaDia(app, dia);
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS.pendentes]);
+    expect(service.server.received.all()).toEqual([]);
+  });
+
+  it('refuses to start without network', async () => {
+    const app = await appAgainst(service.address, { network: createFixedNetwork(false) });
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS.semConexao]);
+    expect(service.server.received.all()).toEqual([]);
+    expect(app.keepAwake.calls).toEqual([]);
+  });
+
+  it('ignores a second start while a run is in progress', async () => {
+    const app = await appAgainst(service.address);
+    service.server.faults.set({ kind: 'upload', delayMs: 150, handle: true });
+    const first = app.services.indexController.sincronizaLogin();
+    const second = app.services.indexController.sincronizaLogin();
+    await Promise.all([first, second]);
+    expect(service.server.received.bodies('upload')).toHaveLength(1);
+    expect(downloads()).toHaveLength(11);
+  });
+
+  it('leaves a table as it was when its step is cut short, and the next run completes it', async () => {
+    let cut = true;
+    const db = openMemoryDb();
+    const cutting = {
+      ...db,
+      batch: (statements: Parameters<typeof db.batch>[0], mode: Parameters<typeof db.batch>[1]) =>
+        cut && statements.some((s) => /tbl_quadra/.test(s.sql))
+          ? Promise.reject(new Error('o aplicativo foi fechado'))
+          : db.batch(statements, mode),
+    };
+    const app = await appAgainst(service.address, { db: cutting });
+    await app.services.indexController.sincronizaLogin();
+    takeErrors();
+    expect((await counts(app)).tbl_quadra).toBe(0);
+    const stamps = app.services.localService.get<Record<string, string>>('ultimaSincronizacao')!;
+    expect(stamps.quadras).toBe('');
+    expect(app.loading.visible).toBe(false);
+    cut = false;
+    service.server.received.clear();
+    await app.services.indexController.sincronizaLogin();
+    expect(downloads().find((r) => r.tabela === 'quadras')!.body.dtUltimaAtualizacao).toBe('');
+    expect((await counts(app)).tbl_quadra).toBeGreaterThan(0);
+  });
+});
+
+function takeErrors() {
+  expect(takeConsoleErrors()).toEqual([expect.stringContaining('A gravação de quadras falhou')]);
+}

@@ -1,0 +1,130 @@
+import type { ColheitaAptoTipoRow } from '../db/rows';
+import type { BaseServices } from '../services';
+
+type Leitura = Pick<BaseServices, 'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita'>;
+
+export interface TipoEnviado {
+  cat_id: number;
+  capto_id: number;
+  cat_tipo: number;
+  cat_valor: number;
+  cat_qtde: number | string;
+  qdr_id: number;
+}
+
+export interface ApontamentoEnviado {
+  capto_id: number;
+  capto_falta: number;
+  capto_semproducao: number;
+  capto_banco: number;
+  capto_outrafazenda: number;
+  capto_observacao: string | null;
+  col_id: number;
+  func_id: number;
+  tipos: TipoEnviado[];
+}
+
+export interface ColheitaEnviada {
+  id: number;
+  data: string;
+  fazenda: number;
+  fiscal: number;
+  status: number;
+  apontamentos: ApontamentoEnviado[];
+  tipoApontados: [];
+  quadras: [];
+}
+
+export interface ControleEnviado {
+  data: string;
+  valor: number;
+  tipo_carregamento: number;
+  tipo_carga: number;
+  tipo_colheita: number;
+  epoca_colheita: number;
+  fiscal: number | null;
+  fazenda: number | null;
+  quadra: number | null;
+  motorista: number | null;
+}
+
+export interface DadosIntegra {
+  colheitas: ColheitaEnviada[];
+  controle_colheita: ControleEnviado[];
+}
+
+/** What one run sends, and which load records it took in (marked only once the server has them). */
+export interface Envio {
+  dadosIntegra: DadosIntegra;
+  cargas: number[];
+}
+
+const tipoEnviado = (row: ColheitaAptoTipoRow): TipoEnviado => ({
+  cat_id: row.cat_id,
+  capto_id: row.capto_id,
+  cat_tipo: row.cat_tipo,
+  cat_valor: row.cat_valor,
+  cat_qtde: row.cat_qtde,
+  qdr_id: row.qdr_id,
+});
+
+/** The workers of one day, each with his quantities unless one of his four flags is set. */
+async function buscaAptos(acesso: Leitura, colId: number): Promise<ApontamentoEnviado[]> {
+  const aptos: ApontamentoEnviado[] = [];
+  for (const row of await acesso.colheitaapontamento.select({ colheita: colId })) {
+    const apto: ApontamentoEnviado = {
+      capto_id: row.capto_id,
+      capto_falta: row.capto_falta,
+      capto_semproducao: row.capto_semproducao,
+      capto_banco: row.capto_banco,
+      capto_outrafazenda: row.capto_outrafazenda,
+      capto_observacao: row.capto_observacao,
+      col_id: row.col_id,
+      func_id: row.func_id,
+      tipos: [],
+    };
+    const semFlag = !row.capto_falta && !row.capto_banco && !row.capto_outrafazenda && !row.capto_semproducao;
+    if (semFlag) apto.tipos = (await acesso.colheitaaptotipo.select({ apontamento: row.capto_id })).map(tipoEnviado);
+    aptos.push(apto);
+  }
+  return aptos;
+}
+
+/**
+ * Gathers the finished days not yet delivered, each with its workers and their quantities, and the
+ * load records not yet uploaded. A day with no worker left to send, or a worker without quantities,
+ * still goes out, with an empty list.
+ */
+export async function trataLocal(acesso: Leitura): Promise<Envio> {
+  const colheitas: ColheitaEnviada[] = [];
+  for (const dia of await acesso.colheita.select({ integrar: true })) {
+    colheitas.push({
+      id: dia.col_id,
+      data: dia.col_data,
+      fazenda: dia.faz_id,
+      fiscal: dia.fisc_id,
+      status: dia.col_status,
+      apontamentos: await buscaAptos(acesso, dia.col_id),
+      tipoApontados: [],
+      quadras: [],
+    });
+  }
+  const cargas: number[] = [];
+  const controle_colheita: ControleEnviado[] = [];
+  for (const row of await acesso.controlecolheita.select({ integrar: true })) {
+    cargas.push(row.ctrcol_id);
+    controle_colheita.push({
+      data: row.ctrcol_data,
+      valor: row.ctrcol_valor,
+      tipo_carregamento: row.ctrcol_tipocarregamento,
+      tipo_carga: row.ctrcol_tipocarga,
+      tipo_colheita: row.ctrcol_tipocolheita,
+      epoca_colheita: row.ctrcol_epoca,
+      fiscal: row.fisc_id,
+      fazenda: row.faz_id,
+      quadra: row.qdr_id,
+      motorista: row.mot_id,
+    });
+  }
+  return { dadosIntegra: { colheitas, controle_colheita }, cargas };
+}
