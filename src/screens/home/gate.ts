@@ -1,0 +1,19 @@
+import { formatDateSincronizacao, formatDateTimeBanco } from '../../shell/datas';
+import type { UltimaSincronizacao } from '../../sync/passos';
+
+const SEIS_HORAS = '06:00:00';
+
+/**
+ * Whether the menu entries wait for a synchronisation: after six in the morning, until the newest
+ * stamp of the last synchronisation is from today after six. Taken once, when the home screen opens.
+ */
+export function sincronizacaoPendente(agora: Date, ultima: UltimaSincronizacao | '' | null): boolean {
+  const hoje = formatDateSincronizacao(agora);
+  const hora = formatDateTimeBanco(agora).slice(11);
+  if (!(hora > SEIS_HORAS)) return false;
+  if (!ultima) return true;
+  const maisRecente = Object.values(ultima)
+    .filter((v): v is string => typeof v === 'string')
+    .reduce((a, b) => (b > a ? b : a), '');
+  return maisRecente < hoje;
+}

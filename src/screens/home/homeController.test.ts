@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { seed } from '../../db/testDb';
+import { createTestServices } from '../../test/nodeServices';
+import { createApontamentosMenusController } from '../apontamentos-menus/apontamentosMenusController';
+import { sincronizacaoPendente } from './gate';
+import { createHomeController, TEXTOS } from './homeController';
+
+const at = (h: number, m = 0) => new Date(2024, 2, 5, h, m, 0);
+
+describe('synchronisation gate', () => {
+  it.each([
+    ['no record, before six', at(5, 59), null, false],
+    ['no record, at six sharp', at(6), null, false],
+    ['no record, after six', at(6, 1), null, true],
+    ['a record from yesterday, after six', at(9), { fazendas: '2024-03-04 18:00:00', menus: '' }, true],
+    ['a record from yesterday, before six', at(5), { fazendas: '2024-03-04 18:00:00' }, false],
+    [
+      'a record from today after six',
+      at(9),
+      { fazendas: '2024-03-04 18:00:00', quadras: '2024-03-05 06:30:00' },
+      false,
+    ],
+    ['a record from today before six', at(9), { fazendas: '2024-03-05 05:10:00' }, true],
+    ['a record without stamps', at(9), { fazendas: '' }, true],
+  ])('%s: held back %s', (_name, agora, ultima, esperado) => {
+    expect(sincronizacaoPendente(agora, ultima)).toBe(esperado);
+  });
+});
+
+async function home(ultima: object | null = { fazendas: '2024-03-05 07:00:00' }) {
+  const t = await createTestServices({ now: () => at(9) });
+  await seed(t.db, 'tbl_menu', [
+    { mnu_id: 11, mnu_nome: 'APONTAMENTOS' },
+    { mnu_id: 12, mnu_nome: 'RELATÓRIOS' },
+    { mnu_id: 13, mnu_nome: 'CONTROLE DE COLHEITA' },
+  ]);
+  await seed(t.db, 'tbl_usuariomenu', [
+    { mnu_id: 13, usu_id: 1 },
+    { mnu_id: 11, usu_id: 1 },
+    { mnu_id: 12, usu_id: 1 },
+    { mnu_id: 11, usu_id: 2 },
+  ]);
+  t.services.localService.set('usuarioData', { id: 1, login: '1001', nome: 'José', fazendagrupo: 1, codFiscal: 7 });
+  if (ultima) t.services.localService.set('ultimaSincronizacao', ultima);
+  const controller = createHomeController(t.services);
+  await controller.carregaMenu();
+  return { ...t, controller };
+}
+
+describe('home screen', () => {
+  it('lists the user entries in the order returned; 11 and 13 open their screens, 12 nothing', async () => {
+    const { controller, navigation } = await home();
+    expect(controller.state.menus.map((m) => [m.mnu_id, m.mnu_nome])).toEqual([
+      [13, 'CONTROLE DE COLHEITA'],
+      [11, 'APONTAMENTOS'],
+      [12, 'RELATÓRIOS'],
+    ]);
+    for (const id of [12, 11, 13, 99]) controller.entraMenu(id);
+    expect(navigation.history).toEqual(['/login', '/apontamentos-menus/', '/controle-colheita/1']);
+  });
+
+  it('holds every entry back until a synchronisation of today', async () => {
+    const { controller, navigation, dialogs } = await home({ fazendas: '2024-03-04 07:00:00' });
+    controller.entraMenu(11);
+    expect(dialogs.requested.map((d) => [d.title, d.message])).toEqual([['Atenção', TEXTOS.sincronizar]]);
+    expect(navigation.history).toEqual(['/login']);
+  });
+
+  it.each([
+    [false, true],
+    [undefined, true],
+    [true, false],
+  ])('logout answered %s keeps usuarioData: %s', async (answer, kept) => {
+    const { controller, dialogs, services, navigation } = await home();
+    const done = controller.logout();
+    expect(dialogs.open().map((d) => [d.kind, d.title, d.message])).toEqual([
+      ['confirm', 'Atenção!', 'Deseja realmente realizar o logout?'],
+    ]);
+    dialogs.open()[0].answer(answer);
+    await done;
+    expect(services.localService.get('usuarioData') !== null).toBe(kept);
+    expect(navigation.history).toEqual(kept ? ['/login'] : ['/login', '/login']);
+  });
+
+  it('a user without entries sees an empty list and no message', async () => {
+    const t = await home();
+    t.services.localService.set('usuarioData', { id: 5 });
+    const controller = createHomeController(t.services);
+    await controller.carregaMenu();
+    expect(controller.state.menus).toEqual([]);
+    expect(t.dialogs.requested).toEqual([]);
+  });
+
+  it('the records menu opens the first setup step and goes back home', async () => {
+    const { services, navigation } = await home();
+    const menu = createApontamentosMenusController(services);
+    menu.entraMenu();
+    menu.voltar();
+    expect(navigation.history.slice(1)).toEqual(['/apontamentos-colheita/1', '/home']);
+  });
+});

@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import type { UsuarioMenuEntradaRow } from '../../db/mestre/usuariomenu';
+import type { Services } from '../../services';
+import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
+import type { UltimaSincronizacao } from '../../sync/passos';
+import { sincronizacaoPendente } from './gate';
+
+export const TEXTOS = {
+  titulo: 'Atenção',
+  tituloLogout: 'Atenção!',
+  sincronizar: 'É necessário fazer a sincronização para prosseguir.',
+  logout: 'Deseja realmente realizar o logout?',
+  falhaMenu: 'Não foi possível ler os menus do aparelho. Sincronize e entre novamente.',
+};
+
+const DESTINOS: Record<number, string> = { 11: '/apontamentos-menus/', 13: '/controle-colheita/1' };
+
+/** Home: the menu entries the user may open, the synchronisation and the logout. */
+export function createHomeController(services: Services) {
+  const { appAlert, localService, navigation } = services;
+  const usuario = leUsuario(localService);
+  const pendente = sincronizacaoPendente(
+    services.now(),
+    localService.get<UltimaSincronizacao | ''>('ultimaSincronizacao') || '',
+  );
+  const state = reactive({ menus: [] as UsuarioMenuEntradaRow[] });
+
+  async function carregaMenu(): Promise<void> {
+    state.menus = [];
+    try {
+      state.menus = await services.usuariomenu.select(usuario?.id);
+    } catch (error) {
+      console.error('Menus:', error);
+      void appAlert.setAlert(TEXTOS.titulo, TEXTOS.falhaMenu);
+    }
+  }
+
+  function entraMenu(mnuId: number): void {
+    if (pendente) {
+      void appAlert.setAlert(TEXTOS.titulo, TEXTOS.sincronizar);
+      return;
+    }
+    const destino = DESTINOS[mnuId];
+    if (destino) navigation.go(destino);
+  }
+
+  async function logout(): Promise<void> {
+    if ((await appAlert.setConfirm(TEXTOS.tituloLogout, TEXTOS.logout)) !== true) return;
+    localService.destroy(CHAVE_USUARIO);
+    navigation.go('/login');
+  }
+
+  return {
+    state,
+    carregaMenu,
+    entraMenu,
+    logout,
+    sincronizar: () => services.indexController.sincronizaLogin(),
+  };
+}
