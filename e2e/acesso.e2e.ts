@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entra, entraComoDemo, sincroniza } from './flows';
+import { launchBrowser, newAppContext, openApp, startAppServer, type AppServer } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('access screens in the browser', () => {
+  it('a wrong password says so and nothing is stored', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await sincroniza(page);
+    await entra(page, '1001', 'errada');
+    await page.getByText('Senha incorreta.').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('usuarioData'))).toBeNull();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByPlaceholder('Código do funcionário').inputValue()).toBe('1001');
+    await context.close();
+  });
+
+  it('synchronises on a fresh browser, logs in, opens the entries and logs out', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, server);
+    for (const caption of ['APONTAMENTOS', 'RELATÓRIOS', 'CONTROLE DE COLHEITA']) {
+      await page.getByText(caption, { exact: true }).waitFor();
+    }
+    await page.getByText('APONTAMENTOS', { exact: true }).click();
+    await page.getByText('COLHEITA', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/apontamentos-menus/');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByText('CONTROLE DE COLHEITA', { exact: true }).click();
+    await page.waitForURL('**/controle-colheita/1');
+    await page.goBack();
+    await page.getByText('Selecione o menu desejado:').waitFor();
+
+    const logout = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Deseja realmente realizar o logout?' });
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await logout.getByRole('button', { name: 'Cancelar' }).click();
+    await logout.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('usuarioData'))).not.toBeNull();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await logout.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'ACESSAR' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('usuarioData'))).toBeNull();
+    await context.close();
+  });
+});

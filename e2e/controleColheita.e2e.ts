@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Services } from '../src/services';
+import { launchBrowser, newAppContext, openApp, startAppServer, type AppServer } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type TestWindow = { __quorvaneServices: Services };
+
+const noAparelho = (page: Page, sql: string) =>
+  page.evaluate((s) => (window as unknown as TestWindow).__quorvaneServices.db.select(s), sql);
+
+const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+
+/** Fills the phone's tables from the stand-in service and logs in as the demo supervisor 1001. */
+async function entraComoSupervisor(page: Page) {
+  await openApp(page, server.url);
+  await page.getByRole('button', { name: 'Sincronizar' }).click();
+  await expect.poll(async () => (await noAparelho(page, 'SELECT count(*) AS n FROM tbl_motorista'))[0].n).toBe(4);
+  await semEspera(page);
+  await page.getByPlaceholder('Código do funcionário').fill('1001');
+  await page.getByPlaceholder('Senha').fill('colheita1');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByText('Selecione o menu desejado:').waitFor();
+}
+
+async function fechaAlerta(page: Page, message: string, button = 'OK') {
+  const alert = page.locator('ion-alert', { hasText: message });
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function escolheNaLista(page: Page, caption: string, opcao: string) {
+  await page.locator('ion-select', { hasText: caption }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: opcao }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+describe('load control in the browser', () => {
+  it('records a load after login, finds the driver by a lower-case hyphenated plate and sends it', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await entraComoSupervisor(page);
+    await page.getByText('CONTROLE DE COLHEITA').click();
+    await page.getByText('Qual o valor da colheita para esse caminhão?').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
+
+    // step 1: letters, a minus sign and a third decimal never reach the field
+    const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
+    await valor.pressSequentially('ab-1234,567');
+    await expect.poll(() => valor.inputValue()).toBe('1.234,56');
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await fechaAlerta(page, 'Selecione o tipo de carregamento!');
+    for (const escolha of ['TRANSBORDO', 'GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
+      await page.getByRole('button', { name: escolha, exact: true }).click();
+    }
+    await expect
+      .poll(() => page.locator('ion-button[aria-pressed="true"]').allTextContents())
+      .toEqual(['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE'].map((nome) => expect.stringContaining(nome)));
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+
+    // step 2: the first of this month, which is never a day still to come
+    await page.getByText('Selecione a data').click();
+    const hoje = new Date();
+    const primeiro = new Intl.DateTimeFormat('pt-BR', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'UTC',
+    }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), 1)));
+    const calendario = page.locator('ion-datetime');
+    await calendario.getByRole('button', { name: new RegExp(`(^|, )${primeiro}$`) }).click();
+    await calendario.getByRole('button', { name: 'OK' }).click();
+    const mes = String(hoje.getMonth() + 1).padStart(2, '0');
+    const dia = `01/${mes}/${hoje.getFullYear()}`;
+    await page.getByText(dia).waitFor();
+
+    await escolheNaLista(page, 'FAZENDA', 'Fazenda Santa Helena');
+    await semEspera(page);
+    await escolheNaLista(page, 'QUADRA', 'SH-02');
+    await page.getByRole('textbox', { name: 'PLACA' }).fill('ght-4821');
+    await page.getByRole('button', { name: 'Buscar motorista' }).click();
+    await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
+    await semEspera(page);
+
+    await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
+    await fechaAlerta(page, 'O registro foi inserido com sucesso!');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await noAparelho(page, 'SELECT * FROM tbl_controlecolheita')).toEqual([
+      {
+        ctrcol_id: 1,
+        ctrcol_data: dia,
+        ctrcol_valor: 1234.56,
+        ctrcol_tipocarregamento: 2,
+        ctrcol_tipocarga: 2,
+        ctrcol_tipocolheita: 5,
+        ctrcol_epoca: 2,
+        fisc_id: 1,
+        faz_id: 1,
+        qdr_id: 102,
+        mot_id: 1,
+        ctrcol_integrado: 0,
+      },
+    ]);
+    expect(await page.evaluate(() => sessionStorage.getItem('controleColheita'))).toBeNull();
+
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    const recebidos = () => server.service.server.store.painel.controles(10);
+    await expect.poll(() => recebidos().length).toBe(1);
+    expect(recebidos()[0]).toMatchObject({
+      data: dia,
+      valor: 1234.56,
+      tipo_carregamento: 2,
+      tipo_carga: 2,
+      tipo_colheita: 5,
+      epoca_colheita: 2,
+      fiscal: 1,
+      fazenda: 1,
+      quadra: 102,
+      motorista: 1,
+      motoristaNome: 'Adriano Tavares Silva',
+    });
+    await semEspera(page);
+    await context.close();
+  });
+});
