@@ -1,7 +1,16 @@
 import type { BatchResult, BindValue, EngineReply, EngineRequest, Row, RunResult, SqlValue, Statement } from './types';
 
+export interface Oo1Stmt {
+  bind(values: SqlValue[]): Oo1Stmt;
+  step(): boolean;
+  get(target: Record<string, unknown>): Record<string, unknown>;
+  reset(alsoClearBinds?: boolean): Oo1Stmt;
+  finalize(): unknown;
+}
+
 /** The part of the oo1 API of the SQLite WebAssembly build that the engine uses. */
 export interface Oo1Db {
+  prepare(sql: string): Oo1Stmt;
   exec(options: {
     sql: string;
     bind?: SqlValue[];
@@ -50,29 +59,60 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi) {
   function run(sql: string, params: readonly BindValue[] = [], keys: readonly (number | undefined)[] = []): RunResult {
     const bind = params.map((p) => bindValue(p, keys));
     const rows = db.exec({ sql, bind: bind.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
-    const result: RunResult = { rows: rows.map(toPlainRow), changes: 0 };
-    if (!/^\s*select\b/i.test(sql)) result.changes = db.changes();
-    if (INSERT.test(sql) && result.changes > 0) result.insertId = Number(capi.sqlite3_last_insert_rowid(db));
-    return result;
+    return result(sql, rows);
+  }
+
+  function result(sql: string, rows: Record<string, unknown>[]): RunResult {
+    const out: RunResult = { rows: rows.map(toPlainRow), changes: 0 };
+    if (!/^\s*select\b/i.test(sql)) out.changes = db.changes();
+    if (INSERT.test(sql) && out.changes > 0) out.insertId = Number(capi.sqlite3_last_insert_rowid(db));
+    return out;
+  }
+
+  /** A batch prepares each distinct statement once and steps it for every use. */
+  function runPrepared(cache: Map<string, Oo1Stmt>, statement: Statement, keys: readonly (number | undefined)[]) {
+    let stmt = cache.get(statement.sql);
+    if (!stmt) {
+      stmt = db.prepare(statement.sql);
+      cache.set(statement.sql, stmt);
+    }
+    try {
+      const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
+      if (bind.length) stmt.bind(bind);
+      const rows: Record<string, unknown>[] = [];
+      while (stmt.step()) rows.push(stmt.get({}));
+      return result(statement.sql, rows);
+    } finally {
+      try {
+        stmt.reset(true);
+      } catch {
+        // the failure was already reported by step; the statement is usable again
+      }
+    }
   }
 
   function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
     const outcomes: BatchResult['outcomes'] = [];
     const keys: (number | undefined)[] = [];
+    const cache = new Map<string, Oo1Stmt>();
     run('BEGIN');
-    for (const statement of statements) {
-      try {
-        const result = run(statement.sql, statement.params, keys);
-        keys.push(result.insertId);
-        outcomes.push({ ok: true, result });
-      } catch (error) {
-        keys.push(undefined);
-        outcomes.push({ ok: false, error: databaseMessage(error) });
-        if (mode === 'all') {
-          run('ROLLBACK');
-          return { committed: false, outcomes };
+    try {
+      for (const statement of statements) {
+        try {
+          const outcome = runPrepared(cache, statement, keys);
+          keys.push(outcome.insertId);
+          outcomes.push({ ok: true, result: outcome });
+        } catch (error) {
+          keys.push(undefined);
+          outcomes.push({ ok: false, error: databaseMessage(error) });
+          if (mode === 'all') {
+            run('ROLLBACK');
+            return { committed: false, outcomes };
+          }
         }
       }
+    } finally {
+      for (const stmt of cache.values()) stmt.finalize();
     }
     run('COMMIT');
     return { committed: true, outcomes };
