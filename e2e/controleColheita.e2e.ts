@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Services } from '../src/services';
-import { launchBrowser, newAppContext, openApp, startAppServer, type AppServer } from './harness';
+import { entraComoDemo } from './flows';
+import { launchBrowser, newAppContext, startAppServer, type AppServer } from './harness';
 
 let server: AppServer;
 let browser: Browser;
@@ -22,18 +23,6 @@ const noAparelho = (page: Page, sql: string) =>
 
 const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
-/** Fills the phone's tables from the stand-in service and logs in as the demo supervisor 1001. */
-async function entraComoSupervisor(page: Page) {
-  await openApp(page, server.url);
-  await page.getByRole('button', { name: 'Sincronizar' }).click();
-  await expect.poll(async () => (await noAparelho(page, 'SELECT count(*) AS n FROM tbl_motorista'))[0].n).toBe(4);
-  await semEspera(page);
-  await page.getByPlaceholder('Código do funcionário').fill('1001');
-  await page.getByPlaceholder('Senha').fill('colheita1');
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.getByText('Selecione o menu desejado:').waitFor();
-}
-
 async function fechaAlerta(page: Page, message: string, button = 'OK') {
   const alert = page.locator('ion-alert', { hasText: message });
   await alert.getByRole('button', { name: button }).click();
@@ -50,7 +39,7 @@ describe('load control in the browser', () => {
   it('records a load after login, finds the driver by a lower-case hyphenated plate and sends it', async () => {
     const context = await newAppContext(browser);
     const page = await context.newPage();
-    await entraComoSupervisor(page);
+    await entraComoDemo(page, server);
     await page.getByText('CONTROLE DE COLHEITA').click();
     await page.getByText('Qual o valor da colheita para esse caminhão?').waitFor();
     expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
@@ -62,15 +51,15 @@ describe('load control in the browser', () => {
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await fechaAlerta(page, 'Selecione o tipo de carregamento!');
     for (const escolha of ['TRANSBORDO', 'GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
-      await page.getByRole('button', { name: escolha, exact: true }).click();
+      await page.getByRole('radio', { name: escolha, exact: true }).click();
     }
     await expect
-      .poll(() => page.locator('ion-button[aria-pressed="true"]').allTextContents())
+      .poll(() => page.getByRole('radio', { checked: true }).allTextContents())
       .toEqual(['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE'].map((nome) => expect.stringContaining(nome)));
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
 
     // step 2: the first of this month, which is never a day still to come
-    await page.getByText('Selecione a data').click();
+    await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
     const hoje = new Date();
     const primeiro = new Intl.DateTimeFormat('pt-BR', {
       weekday: 'long',
@@ -133,6 +122,55 @@ describe('load control in the browser', () => {
       motoristaNome: 'Adriano Tavares Silva',
     });
     await semEspera(page);
+    await context.close();
+  });
+
+  it('keeps step 1 through a visit to step 2, clears the plot of an old farm and discards on the back arrow', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, server);
+    await page.getByText('CONTROLE DE COLHEITA').click();
+    const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
+    await valor.pressSequentially('1000000');
+    for (const escolha of ['TRANSBORDO', 'CAIXA', 'LIMPA', 'SAFRA']) {
+      await page.getByRole('radio', { name: escolha, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await fechaAlerta(page, 'O valor da colheita deve ficar entre 0,01 e 999.999,99!');
+    await valor.fill('');
+    await valor.pressSequentially('850,5');
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+
+    await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
+    const calendario = page.locator('ion-datetime');
+    await calendario.getByRole('button', { name: /^Today, / }).click();
+    await calendario.getByRole('button', { name: 'OK' }).click();
+    await escolheNaLista(page, 'FAZENDA', 'Fazenda Santa Helena');
+    await semEspera(page);
+    await escolheNaLista(page, 'QUADRA', 'SH-01');
+    await page.getByRole('textbox', { name: 'PLACA' }).waitFor();
+    await escolheNaLista(page, 'FAZENDA', 'Fazenda Boa Esperança');
+    await semEspera(page);
+    // the plot of Santa Helena is gone, and with it the plate field
+    await expect.poll(() => page.getByRole('textbox', { name: 'PLACA' }).count()).toBe(0);
+    const quadraMostrada = page.locator('ion-select', { hasText: 'QUADRA' }).locator('.select-text');
+    await expect.poll(() => quadraMostrada.textContent()).toBe('Selecione');
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByText('Qual o valor da colheita para esse caminhão?').waitFor();
+    await expect.poll(() => valor.inputValue()).toBe('850,50');
+    await expect
+      .poll(() => page.getByRole('radio', { checked: true }).allTextContents())
+      .toEqual(['TRANSBORDO', 'CAIXA', 'LIMPA', 'SAFRA'].map((nome) => expect.stringContaining(nome)));
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?', 'Cancelar');
+    expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('controleColheita'))).toBeNull();
+    expect(await noAparelho(page, 'SELECT * FROM tbl_controlecolheita')).toEqual([]);
     await context.close();
   });
 });
