@@ -1,4 +1,8 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
+
+/** Identifies one build of the app. */
+declare const __APP_BUILD__: string;
 
 interface ImportMetaEnv {
   readonly VITE_QUORVANE_API_TYPE?: string;

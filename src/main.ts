@@ -11,6 +11,7 @@ import type { EngineTransport } from './platform/sqlite/types';
 import { createServices } from './services';
 import { deferred } from './shell/deferred';
 import { APP_STATE, type AppState } from './shell/appState';
+import { AVISO_ATUALIZADO, foiAtualizado, registraServiceWorker } from './shell/atualizacao';
 import { createRequestDefaults } from './shell/requestDefaults';
 import { routes } from './shell/routes';
 import { createSettings } from './shell/settings';
@@ -63,7 +64,7 @@ if (testWindow.__quorvaneTest) testWindow.__quorvaneServices = services;
 const versaoLida = leVersao(services.localService);
 
 // 3. The app starts at the login screen, whatever address the page was opened with.
-const state = reactive<AppState>({ banco: 'abrindo', mensagem: '' });
+const state = reactive<AppState>({ banco: 'abrindo', mensagem: '', aviso: '' });
 const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
 app.provide(SERVICES, services);
 app.provide(APP_STATE, state);
@@ -71,6 +72,13 @@ void router
   .replace('/login')
   .then(() => router.isReady())
   .then(() => app.mount('#app'));
+
+void registraServiceWorker();
+void foiAtualizado(__APP_BUILD__).then((atualizado) => {
+  if (!atualizado) return;
+  state.aviso = AVISO_ATUALIZADO;
+  setTimeout(() => (state.aviso = ''), 6000);
+});
 
 // 4. When the platform is ready (at once in a browser and in the web view).
 const openDatabase = async () => {

@@ -4,6 +4,8 @@ import type { InjectionKey } from 'vue';
 export interface AppState {
   banco: 'abrindo' | 'aberto' | 'falhou';
   mensagem: string;
+  /** A one-line notice shown at the top for a few seconds. */
+  aviso: string;
 }
 
 export const APP_STATE: InjectionKey<AppState> = Symbol('appState');

@@ -1,0 +1,86 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entra, entraComoDemo } from './flows';
+import {
+  launchBrowser,
+  launchPersistent,
+  openApp,
+  prepareContext,
+  startAppServer,
+  tempProfile,
+  type AppServer,
+} from './harness';
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until the service worker keeps the app's files and answers this page. */
+async function keptOffline(page: import('playwright-core').Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+describe('the app with the network off', () => {
+  it('tells in one line that the app was updated, once, and keeps the data', async () => {
+    const context = await browser.newContext();
+    await prepareContext(context);
+    const page = await context.newPage();
+    await openApp(page, server.url);
+    await page.evaluate(async () => {
+      localStorage.setItem('usuarioData', '{"id":1}');
+      const cache = await caches.open('quorvane-versao-app');
+      await cache.put('/__versao-app', new Response('uma versão anterior'));
+    });
+    await page.reload();
+    await page.getByRole('status').filter({ hasText: 'O aplicativo foi atualizado.' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('usuarioData'))).toBe('{"id":1}');
+    await page.reload();
+    await openApp(page, server.url);
+    expect(await page.getByText('O aplicativo foi atualizado.').count()).toBe(0);
+    await context.close();
+  });
+
+  it('starts, logs in and refuses to synchronise offline, also after a browser restart', async () => {
+    const profile = tempProfile();
+    try {
+      let context = await launchPersistent(profile.dir);
+      await prepareContext(context);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await entraComoDemo(page, server);
+      await keptOffline(page);
+
+      await context.setOffline(true);
+      await openApp(page, server.url);
+      await entra(page, '1001', 'colheita1');
+      await page.getByText('Selecione o menu desejado:').waitFor();
+      await page.getByRole('button', { name: 'Sincronizar' }).click();
+      await page.getByText('Não há conexão com a internet. Impossível sincronizar.').waitFor();
+      await context.close();
+
+      context = await launchPersistent(profile.dir);
+      await prepareContext(context);
+      await context.setOffline(true);
+      page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page, server.url);
+      await page.getByPlaceholder('Código do funcionário').waitFor();
+      const usuarios = await page.evaluate(() =>
+        (
+          window as unknown as { __quorvaneServices: { db: { select(sql: string): Promise<unknown[]> } } }
+        ).__quorvaneServices.db.select('SELECT usu_id FROM tbl_usuario'),
+      );
+      expect(usuarios.length).toBeGreaterThan(0);
+      await context.close();
+    } finally {
+      profile.remove();
+    }
+  });
+});
