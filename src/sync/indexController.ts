@@ -97,12 +97,17 @@ export function createIndexController(services: BaseServices): IndexController {
     loading.show(TEXTOS.iniciando);
     const corpo = { dados: envio.dadosIntegra };
     loading.show(TEXTOS.enviando);
+    let recibo: unknown;
     try {
-      await webRequest.sincEnviaDados(corpo);
+      recibo = (await webRequest.sincEnviaDados(corpo)).data;
     } catch {
       return encerra(TEXTOS.falhaEnvio);
     }
-    await marcaCargas(envio.cargas);
+    // The delivery check confirms the days; for the load records the upload's own answer is the
+    // only word the service gives, so they stay pending unless it confirms them.
+    if (respostaValida(recibo)) await marcaCargas(envio.cargas);
+    else if (envio.cargas.length > 0)
+      console.warn('O servidor não confirmou as cargas; irão na próxima sincronização.');
 
     loading.show(TEXTOS.conferindo);
     const enviados = dadosEnviados(envio.dadosIntegra.colheitas);

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/faults';
+import { startTestService, type TestService } from '../../server/testServer';
+import { TEXTOS } from './indexController';
+import { PASSOS, type MembroCarimbo } from './passos';
+import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+
+// Every stage of a run against every way the web service can fail it: the run ends with that
+// stage's message, leaves nothing half-done, and the next run without the fault delivers everything.
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ seed: 'demo' });
+});
+afterAll(() => service.close());
+
+type Falha = [string, Omit<FaultRule, 'kind' | 'tabela'>, 'transporte' | 'corpo'];
+const FALHAS: Falha[] = [
+  ['HTTP 500', { status: 500 }, 'transporte'],
+  ['HTTP 404', { status: 404 }, 'transporte'],
+  ['no answer', { close: true }, 'transporte'],
+  ['a body that is not JSON', { notJson: true }, 'corpo'],
+  ['erros true', { erros: true }, 'corpo'],
+  ['erros 1', { erros: 1 }, 'corpo'],
+  ['erros "x"', { erros: 'x' }, 'corpo'],
+  ['erros []', { erros: [] }, 'corpo'],
+  ['erros {}', { erros: {} }, 'corpo'],
+  ['erros null', { erros: null }, 'corpo'],
+  ['erros absent', { omitErros: true }, 'corpo'],
+];
+
+interface Etapa {
+  nome: string;
+  regra: Pick<FaultRule, 'kind' | 'tabela'>;
+  /** The message for a transport failure and for a refused body; none when the body is not read. */
+  mensagem: Record<'transporte' | 'corpo', string | undefined>;
+  /** The stamps of the steps before this one are kept. */
+  carimbosAntes: MembroCarimbo[];
+}
+
+const ETAPAS: Etapa[] = [
+  {
+    nome: 'upload',
+    regra: { kind: 'upload' },
+    mensagem: { transporte: TEXTOS.falhaEnvio, corpo: undefined },
+    carimbosAntes: [],
+  },
+  {
+    nome: 'delivery check',
+    regra: { kind: 'deliveryCheck' },
+    mensagem: { transporte: TEXTOS.erroSincronizacao, corpo: TEXTOS.falhaConsulta },
+    carimbosAntes: [],
+  },
+  ...PASSOS.map((p) => ({
+    nome: `download step ${p.numero} (${p.tabela})`,
+    regra: { kind: 'download' as const, tabela: p.tabela },
+    mensagem: { transporte: p.falhaRequisicao, corpo: p.recusa },
+    carimbosAntes: PASSOS.slice(0, p.numero - 1).flatMap((q) => (q.carimbo ? [q.carimbo] : [])),
+  })),
+];
+
+const CASOS = ETAPAS.flatMap((etapa) =>
+  FALHAS.map(([falha, regra, tipo]) => [etapa.nome, falha, etapa, regra, tipo] as const),
+);
+
+describe('fault matrix of a synchronisation run', () => {
+  it.each(CASOS)('%s, %s', async (_e, _f, etapa, regra, tipo) => {
+    const app = await appAgainst(service.address);
+    const dia = await gravaDia(app, { data: '05/03/2024', fiscal: 1, fazenda: 1 });
+    await gravaCarga(app, 1234.56);
+    const cargasAntes = service.server.store.painel.totais().controles;
+    service.server.faults.set({ ...etapa.regra, ...regra });
+
+    await app.services.indexController.sincronizaLogin();
+    service.server.faults.clear();
+
+    const esperada = etapa.mensagem[tipo];
+    const mensagens = app.dialogs.requested.map((d) => d.message);
+    if (esperada) expect(mensagens).toEqual([esperada]);
+    expect(app.loading.visible).toBe(false);
+    expect(app.keepAwake.awake).toBe(false);
+    const recebeuCarga = service.server.store.painel.totais().controles - cargasAntes;
+    const [carga] = await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita');
+    // a load counts as uploaded only when the service has it and said so
+    const confirmou = etapa.regra.kind !== 'upload';
+    expect(carga.ctrcol_integrado).toBe(confirmou ? recebeuCarga : 0);
+    const [colheita] = await app.db.select('SELECT col_integrado FROM tbl_colheita WHERE col_id = ?', [dia]);
+    if (colheita.col_integrado === 1) {
+      expect(service.server.store.harvest.heldDay({ dataIso: '2024-03-05', fiscal: 1, fazenda: 1 })).toBeDefined();
+    }
+    if (esperada) {
+      const carimbos = app.services.localService.get<Record<string, string>>('ultimaSincronizacao') ?? {};
+      const guardados = Object.keys(carimbos).filter((k) => carimbos[k] !== '');
+      expect(guardados.sort()).toEqual([...etapa.carimbosAntes].sort());
+    }
+
+    app.dialogs.requested.length = 0;
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested).toEqual([]);
+    expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
+    expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
+    // an upload the service kept while refusing it goes again: a second copy rather than none
+    const copias = service.server.store.painel.totais().controles - cargasAntes;
+    expect(copias).toBe(etapa.regra.kind === 'upload' && tipo === 'corpo' && recebeuCarga === 1 ? 2 : 1);
+    expect(Object.keys(app.services.localService.get<object>('ultimaSincronizacao')!)).toHaveLength(8);
+  });
+});
