@@ -43,6 +43,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    manifest: true,
     rollupOptions: {
       // Ionic's component modules only define their element when asked to; telling the bundler so
       // lets each screen carry only the components it uses instead of the whole library.
