@@ -1,0 +1,126 @@
+import type { AccessStatement } from '../db/acesso';
+import { batchFailures } from '../db/acesso';
+import type { BaseServices } from '../services';
+import type { Apontamento, Colaborador } from './apontamento';
+
+type Acesso = Pick<
+  BaseServices,
+  'db' | 'colheita' | 'colheitaquadras' | 'colheitatipos' | 'colheitaapontamento' | 'colheitaaptotipo'
+>;
+
+/** 1: saved to be finished later; 2: finished. */
+export type StatusSalvo = 1 | 2;
+/** 1: finished with workers still to record on another farm. */
+export type MarcaOutraFazenda = 0 | 1;
+
+const flag = (on: boolean | undefined) => (on ? 1 : 0);
+const temFlag = (c: Colaborador) => c.faltou || c.banco || c.outrafazenda || c.semproducao;
+
+/** The five deletes of one stored day; the quantities go first, found through its worker records. */
+export function deletesDoDia(acesso: Acesso, colId: number): AccessStatement[] {
+  return [
+    acesso.colheitaaptotipo.deleteStatement({ colheita: colId }),
+    acesso.colheitaapontamento.deleteStatement({ id: colId }),
+    acesso.colheita.deleteStatement({ id: colId }),
+    acesso.colheitaquadras.deleteStatement({ id: colId }),
+    acesso.colheitatipos.deleteStatement({ id: colId }),
+  ];
+}
+
+function dependencia(registro: Apontamento): number | null {
+  if (registro.truecontinuacao === 1) return registro.idRelaciona === '' ? null : registro.idRelaciona;
+  const dep = registro.dependenciaCol;
+  return dep === undefined || dep === null || dep === '' ? null : dep;
+}
+
+/** Every statement of a save, in order; keys given by the database are referred to within the batch. */
+export function statementsDoDia(
+  acesso: Acesso,
+  registro: Apontamento,
+  status: StatusSalvo,
+  marca: MarcaOutraFazenda,
+): { statements: AccessStatement[]; indiceDia: number } {
+  const statements: AccessStatement[] = registro.id !== undefined ? deletesDoDia(acesso, registro.id) : [];
+  const indiceDia = statements.length;
+  const dia = { keyOf: indiceDia };
+  statements.push(
+    acesso.colheita.insereStatement(
+      null,
+      registro.data,
+      status,
+      registro.fiscal,
+      registro.fazenda,
+      dependencia(registro),
+      marca,
+    ),
+  );
+  if (registro.truecontinuacao === 1) {
+    statements.push(acesso.colheita.alteraStatement({ alteraStatus: true, colheita: registro.idRelaciona }));
+  }
+  for (const quadra of registro.quadras) statements.push(acesso.colheitaquadras.insereStatement(dia, quadra.qdr_id));
+  for (const tipo of registro.tipoApontados) {
+    statements.push(acesso.colheitatipos.insereStatement(null, dia, tipo.tipo, tipo.valor));
+  }
+  for (const c of registro.colaboradores) {
+    if (!c.apontado) continue;
+    const apontamento = { keyOf: statements.length };
+    statements.push(
+      acesso.colheitaapontamento.insereStatement(
+        null,
+        flag(c.faltou),
+        flag(c.banco),
+        flag(c.outrafazenda),
+        dia,
+        c.id,
+        flag(c.semproducao),
+        c.obs,
+      ),
+    );
+    if (temFlag(c)) continue;
+    for (const quadra of c.apontamento) {
+      for (const tipo of quadra.tipos) {
+        statements.push(
+          acesso.colheitaaptotipo.insereStatement(
+            null,
+            apontamento,
+            quadra.qdr_id,
+            tipo.tipo,
+            tipo.valor,
+            tipo.quantidade,
+          ),
+        );
+      }
+    }
+  }
+  return { statements, indiceDia };
+}
+
+/**
+ * Writes the harvest day in one transaction: the deletes of a reopened day, the day, its plots,
+ * types, worker records and quantities, and the close of the day it continues. Either all of it is
+ * stored or nothing is: a failure rejects with the failing write's text and leaves the database as it was.
+ * Resolves with the new day's key.
+ */
+export async function salvaDia(
+  acesso: Acesso,
+  registro: Apontamento,
+  status: StatusSalvo,
+  marca: MarcaOutraFazenda,
+): Promise<number> {
+  const { statements, indiceDia } = statementsDoDia(acesso, registro, status, marca);
+  const result = await acesso.db.batch(statements, 'all');
+  if (!result.committed) {
+    const [falha] = batchFailures(statements, result);
+    throw new Error(falha?.text ?? 'a gravação do apontamento foi desfeita');
+  }
+  const dia = result.outcomes[indiceDia];
+  if (!dia.ok || dia.result.insertId === undefined) throw new Error('o apontamento não recebeu um número');
+  return dia.result.insertId;
+}
+
+/** Deletes a stored day with all its rows, in one transaction. */
+export async function descartaDia(acesso: Acesso, colId: number): Promise<void> {
+  const statements = deletesDoDia(acesso, colId);
+  const result = await acesso.db.batch(statements, 'all');
+  if (!result.committed) throw new Error(batchFailures(statements, result)[0]?.text ?? 'o descarte foi desfeito');
+}
