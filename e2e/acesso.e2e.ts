@@ -1,24 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { entra, entraComoDemo, sincroniza } from './flows';
-import { launchBrowser, newAppContext, openApp, startAppServer, type AppServer } from './harness';
+import { browserSuite, newAppContext, openApp } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 describe('access screens in the browser', () => {
   it('a wrong password says so and nothing is stored', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     await sincroniza(page);
     await entra(page, '1001', 'errada');
     await page.getByText('Senha incorreta.').waitFor();
@@ -29,9 +19,9 @@ describe('access screens in the browser', () => {
   });
 
   it('synchronises on a fresh browser, logs in, opens the entries and logs out', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await entraComoDemo(page, server);
+    await entraComoDemo(page, suite.server);
     for (const caption of ['APONTAMENTOS', 'RELATÓRIOS', 'CONTROLE DE COLHEITA']) {
       await page.getByText(caption, { exact: true }).waitFor();
     }

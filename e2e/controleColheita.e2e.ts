@@ -1,25 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Services } from '../src/services';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { entraComoDemo } from './flows';
-import { launchBrowser, newAppContext, startAppServer, type AppServer } from './harness';
+import { browserSuite, newAppContext, noAparelho } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-type TestWindow = { __quorvaneServices: Services };
-
-const noAparelho = (page: Page, sql: string) =>
-  page.evaluate((s) => (window as unknown as TestWindow).__quorvaneServices.db.select(s), sql);
+const suite = browserSuite();
 
 const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
@@ -37,9 +21,9 @@ async function escolheNaLista(page: Page, caption: string, opcao: string) {
 
 describe('load control in the browser', () => {
   it('records a load after login, finds the driver by a lower-case hyphenated plate and sends it', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await entraComoDemo(page, server);
+    await entraComoDemo(page, suite.server);
     await page.getByText('CONTROLE DE COLHEITA').click();
     await page.getByText('Qual o valor da colheita para esse caminhão?').waitFor();
     expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
@@ -106,7 +90,7 @@ describe('load control in the browser', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('controleColheita'))).toBeNull();
 
     await page.getByRole('button', { name: 'Sincronizar' }).click();
-    const recebidos = () => server.service.server.store.painel.controles(10);
+    const recebidos = () => suite.server.service.server.store.painel.controles(10);
     await expect.poll(() => recebidos().length).toBe(1);
     expect(recebidos()[0]).toMatchObject({
       data: dia,
@@ -126,9 +110,9 @@ describe('load control in the browser', () => {
   });
 
   it('keeps step 1 through a visit to step 2, clears the plot of an old farm and discards on the back arrow', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await entraComoDemo(page, server);
+    await entraComoDemo(page, suite.server);
     await page.getByText('CONTROLE DE COLHEITA').click();
     const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
     await valor.pressSequentially('1000000');

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { Row } from '../src/platform/sqlite/types';
 import { startTestService, type TestService } from '../server/testServer';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -80,4 +82,29 @@ export async function newAppContext(browser: Browser): Promise<BrowserContext> {
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __quorvaneReady?: boolean }).__quorvaneReady === true);
+}
+
+/** The app server and a browser for the tests of one file, started before them and ended after. */
+export function browserSuite(): { server: AppServer; browser: Browser } {
+  const suite = {} as { server: AppServer; browser: Browser };
+  beforeAll(async () => {
+    suite.server = await startAppServer();
+    suite.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
+}
+
+/** Reads the phone's database through the test hook. */
+export function noAparelho(page: Page, sql: string): Promise<Row[]> {
+  return page.evaluate(
+    (s) =>
+      (
+        window as unknown as { __quorvaneServices: { db: { select(q: string): Promise<Row[]> } } }
+      ).__quorvaneServices.db.select(s),
+    sql,
+  );
 }

@@ -1,26 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { entra, entraComoDemo } from './flows';
-import {
-  launchBrowser,
-  launchPersistent,
-  openApp,
-  prepareContext,
-  startAppServer,
-  tempProfile,
-  type AppServer,
-} from './harness';
+import { browserSuite, launchPersistent, openApp, prepareContext, tempProfile } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** Waits until the service worker keeps the app's files and answers this page. */
 async function keptOffline(page: import('playwright-core').Page) {
@@ -31,10 +13,10 @@ async function keptOffline(page: import('playwright-core').Page) {
 
 describe('the app with the network off', () => {
   it('tells in one line that the app was updated, once, and keeps the data', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     await prepareContext(context);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     await page.evaluate(async () => {
       localStorage.setItem('usuarioData', '{"id":1}');
       const cache = await caches.open('quorvane-versao-app');
@@ -44,7 +26,7 @@ describe('the app with the network off', () => {
     await page.getByRole('status').filter({ hasText: 'O aplicativo foi atualizado.' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('usuarioData'))).toBe('{"id":1}');
     await page.reload();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     expect(await page.getByText('O aplicativo foi atualizado.').count()).toBe(0);
     await context.close();
   });
@@ -55,11 +37,11 @@ describe('the app with the network off', () => {
       let context = await launchPersistent(profile.dir);
       await prepareContext(context);
       let page = context.pages()[0] ?? (await context.newPage());
-      await entraComoDemo(page, server);
+      await entraComoDemo(page, suite.server);
       await keptOffline(page);
 
       await context.setOffline(true);
-      await openApp(page, server.url);
+      await openApp(page, suite.server.url);
       await entra(page, '1001', 'colheita1');
       await page.getByText('Selecione o menu desejado:').waitFor();
       await page.getByRole('button', { name: 'Sincronizar' }).click();
@@ -70,7 +52,7 @@ describe('the app with the network off', () => {
       await prepareContext(context);
       await context.setOffline(true);
       page = context.pages()[0] ?? (await context.newPage());
-      await openApp(page, server.url);
+      await openApp(page, suite.server.url);
       await page.getByPlaceholder('Código do funcionário').waitFor();
       const usuarios = await page.evaluate(() =>
         (

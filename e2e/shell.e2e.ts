@@ -1,28 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Services } from '../src/services';
-import {
-  launchBrowser,
-  launchPersistent,
-  newAppContext,
-  openApp,
-  prepareContext,
-  startAppServer,
-  tempProfile,
-  type AppServer,
-} from './harness';
+import { browserSuite, launchPersistent, newAppContext, openApp, prepareContext, tempProfile } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 type TestWindow = { __quorvaneServices: Services; __statusBarCalls: string[] };
 
@@ -35,23 +16,23 @@ const loginShown = async (page: Page) => {
 
 describe('app shell in the browser', () => {
   it('opens on the login screen, and an unknown address shows it too', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     await loginShown(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     await expect(page.getByRole('button', { name: 'Sincronizar' }).isVisible()).resolves.toBe(true);
     expect(await page.locator('input[type=password]').count()).toBe(1);
-    await openApp(page, `${server.url}/menu`);
+    await openApp(page, `${suite.server.url}/menu`);
     await loginShown(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     await context.close();
   });
 
   it('stacks two dialogs requested at once with the last on top, each keeping its answer', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     await page.evaluate(() => {
       const w = window as unknown as TestWindow & { answers: unknown[] };
       w.answers = [];
@@ -79,9 +60,9 @@ describe('app shell in the browser', () => {
   });
 
   it('turns the status bar grey on login and home and orange elsewhere', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     // the bar as the calls leave it: last background and last text style
     const bar = async () => {
       const calls = await page.evaluate(() => (window as unknown as TestWindow).__statusBarCalls.slice());
@@ -117,7 +98,7 @@ describe('app shell in the browser', () => {
       let context = await launchPersistent(profile.dir);
       await prepareContext(context);
       const page = await context.newPage();
-      await openApp(page, server.url);
+      await openApp(page, suite.server.url);
       await page.evaluate(async () => {
         const { db, localService } = (window as unknown as TestWindow).__quorvaneServices;
         await db.run("INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (11, 'APONTAMENTOS')");
@@ -125,21 +106,21 @@ describe('app shell in the browser', () => {
       });
 
       const second = await context.newPage();
-      await second.goto(server.url);
+      await second.goto(suite.server.url);
       await second.getByText('O aplicativo já está aberto em outra aba ou janela.', { exact: false }).waitFor();
       await second.close();
 
       const menus = () =>
         page.evaluate(() => (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'));
       await page.reload();
-      await openApp(page, server.url);
+      await openApp(page, suite.server.url);
       expect(await menus()).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
       await context.close();
 
       context = await launchPersistent(profile.dir);
       await prepareContext(context);
       const again = await context.newPage();
-      await openApp(again, server.url);
+      await openApp(again, suite.server.url);
       expect(
         await again.evaluate(() =>
           (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'),
