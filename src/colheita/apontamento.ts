@@ -1,4 +1,6 @@
-import type { ParametrosRow } from '../db/rows';
+import type { ParametrosSelectRow } from '../db/mestre/parametros';
+import type { FuncionarioRow, ParametrosRow } from '../db/rows';
+import type { Store } from '../shell/stores';
 
 /** A limit copied from the parameters row: empty when there is no row or the column holds no value. */
 export type Limite = number | '';
@@ -112,17 +114,15 @@ export function definicaoTipo(codigo: number): DefinicaoTipo | undefined {
   return TIPOS[codigo as CodigoTipo];
 }
 
+/** A type entry by its code without greatest quantity: the name and decimals of the code. */
+function entradaDoTipo(codigo: CodigoTipo, valor: number | ''): TipoApontado {
+  const def = TIPOS[codigo];
+  return { tipo: codigo, nome: def.nome, valor, quantidade: '', numeroMascara: def.numeroMascara };
+}
+
 /** A type entry by its code, with the name, greatest quantity and decimals of the code. */
 export function novoTipo(codigo: CodigoTipo, limites: Limites, valor: number | '' = ''): TipoApontado {
-  const def = TIPOS[codigo];
-  return {
-    tipo: codigo,
-    nome: def.nome,
-    valor,
-    quantidade: '',
-    maximo: limites[def.maximo],
-    numeroMascara: def.numeroMascara,
-  };
+  return { ...entradaDoTipo(codigo, valor), maximo: limites[TIPOS[codigo].maximo] };
 }
 
 const LIMITE_COLUNA: Readonly<Record<keyof Limites, keyof ParametrosRow>> = {
@@ -143,7 +143,7 @@ const LIMITE_COLUNA: Readonly<Record<keyof Limites, keyof ParametrosRow>> = {
 };
 
 /** The fourteen limits of the first parameters row; all empty without one. */
-export function limitesDe(row: ParametrosRow | undefined): Limites {
+export function limitesDe(row: Partial<ParametrosRow> | undefined): Limites {
   const limites = {} as Limites;
   for (const [campo, coluna] of Object.entries(LIMITE_COLUNA) as [keyof Limites, keyof ParametrosRow][]) {
     const valor = row?.[coluna];
@@ -182,4 +182,70 @@ export function limiteDoSetup(limite: Limite | undefined): number {
 /** The worker entry's quantity test: an empty or absent greatest quantity is no limit. */
 export function excedeMaximo(quantidade: number, maximo: Limite | undefined): boolean {
   return maximo !== '' && maximo !== undefined && quantidade > maximo;
+}
+
+/**
+ * A new record with the limits of the first parameters row, written to the transient store once
+ * they are in it. Without a parameters row the limits stay empty and nothing is written yet.
+ */
+export async function criaApontamento(
+  parametros: { select(): Promise<ParametrosSelectRow[]> },
+  sessionService: Store,
+): Promise<Apontamento> {
+  const [primeira] = await parametros.select();
+  if (!primeira) return novoApontamento();
+  const apontamento = novoApontamento(limitesDe(primeira));
+  sessionService.set(CHAVE_APONTAMENTO, apontamento);
+  return apontamento;
+}
+
+/** The five rows the type step starts from, in the order of the codes, each without a value. */
+export function tiposBase(limites: Limites): TipoApontado[] {
+  return CODIGOS_TIPO.map((codigo) => ({ ...novoTipo(codigo, limites), duplicado: false, igual: false }));
+}
+
+/** A further unit value of a type on the same day: it has no greatest quantity. */
+export function tipoDuplicado(codigo: CodigoTipo, valor: number | '' = ''): TipoApontado {
+  return { ...entradaDoTipo(codigo, valor), duplicado: true, igual: false };
+}
+
+/**
+ * The type rows with the values chosen before: each base row takes the value of its entry that is
+ * not duplicated, and is followed by one duplicated row per duplicated entry of its code.
+ */
+export function restauraTipos(limites: Limites, tipoApontados: readonly TipoApontado[]): TipoApontado[] {
+  const linhas: TipoApontado[] = [];
+  for (const base of tiposBase(limites)) {
+    linhas.push(base);
+    for (const entrada of tipoApontados) {
+      if (entrada.tipo !== base.tipo) continue;
+      if (entrada.duplicado) linhas.push(tipoDuplicado(base.tipo, entrada.valor));
+      else base.valor = entrada.valor;
+    }
+  }
+  return linhas;
+}
+
+/** A worker still to record; the workers of a continuation on another farm come without a note. */
+export function novoColaborador(
+  row: Pick<FuncionarioRow, 'func_id' | 'func_nome' | 'fisc_id'>,
+  comObs = true,
+): Colaborador {
+  return {
+    id: row.func_id,
+    nome: row.func_nome,
+    fiscal: row.fisc_id,
+    apontado: false,
+    faltou: false,
+    banco: false,
+    outrafazenda: false,
+    semproducao: false,
+    ...(comObs ? { obs: '' } : {}),
+    apontamento: [],
+  };
+}
+
+/** A unit value counts only when it is filled: empty and zero are no value. */
+export function temValor(valor: number | '' | undefined): valor is number {
+  return valor !== '' && valor !== undefined && valor !== 0;
 }

@@ -1,0 +1,33 @@
+import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+
+// Unit values are money: two decimals, written as Brazilians do (1.234,56). No piece-work rate
+// comes near a million; the ceiling only keeps a slip of the finger out of the field.
+const PARAMETROS: MaskitoNumberParams = {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  decimalSeparator: ',',
+  thousandSeparator: '.',
+  min: 0,
+  max: 999_999.99,
+};
+
+/** The mask of a value field: digits, one decimal comma, two decimals. */
+export const mascaraValor = maskitoNumber(PARAMETROS);
+
+const VALOR = /^\d{1,3}(?:\.?\d{3})*(?:,\d{0,2})?$/;
+
+/** The value as its field shows it; the field of an empty value is empty. */
+export function textoDoValor(valor: number | '' | undefined): string {
+  return valor === '' || valor === undefined ? '' : maskitoStringifyNumber(valor, PARAMETROS);
+}
+
+/**
+ * The value typed into a field: '' for an empty field, undefined for a text that is no money value
+ * with at most two decimals (a minus sign, letters, a third decimal).
+ */
+export function valorDoTexto(texto: string): number | '' | undefined {
+  const limpo = texto.trim();
+  if (limpo === '') return '';
+  if (!VALOR.test(limpo)) return undefined;
+  return Math.round(maskitoParseNumber(limpo, PARAMETROS) * 100) / 100;
+}
