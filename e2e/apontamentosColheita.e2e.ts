@@ -1,20 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { entraComoDemo } from './flows';
-import { launchBrowser, newAppContext, startAppServer, type AppServer } from './harness';
+import { browserSuite, newAppContext } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const caminho = (page: Page) => new URL(page.url()).pathname;
 
@@ -35,9 +25,9 @@ async function continuar(page: Page, passo: string) {
 
 describe('harvest-day setup in the browser', () => {
   it('leads from the records menu through steps 1 to 5 to the first worker with the chosen plots and types', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
-    await entraComoDemo(page, server);
+    await entraComoDemo(page, suite.server);
     await page.getByText('APONTAMENTOS').click();
     await page.getByText('COLHEITA', { exact: true }).click();
     await page.getByText('Data do Apontamento').waitFor();

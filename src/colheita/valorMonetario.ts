@@ -1,15 +1,9 @@
 import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { REAIS } from '../shell/reais';
 
 // Unit values are money: two decimals, written as Brazilians do (1.234,56). No piece-work rate
 // comes near a million; the ceiling only keeps a slip of the finger out of the field.
-const PARAMETROS: MaskitoNumberParams = {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  decimalSeparator: ',',
-  thousandSeparator: '.',
-  min: 0,
-  max: 999_999.99,
-};
+const PARAMETROS: MaskitoNumberParams = { ...REAIS, max: 999_999.99 };
 
 /** The mask of a value field: digits, one decimal comma, two decimals. */
 export const mascaraValor = maskitoNumber(PARAMETROS);

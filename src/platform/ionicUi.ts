@@ -41,28 +41,34 @@ export function createIonicDialogs(): DialogPort {
 /** One overlay for the whole app; a new text replaces the old one in place. */
 export function createIonicLoading(): LoadingPort {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
-  let wanted = false;
   let text: string | undefined;
   return {
     show(newText) {
-      wanted = true;
       text = newText;
       if (overlay) {
         void overlay.then((el) => (el.message = text ?? ''));
         return;
       }
-      overlay = loadingController.create({ message: text, spinner: 'crescent' }).then(async (el) => {
-        el.message = text ?? '';
-        if (wanted) await el.present();
-        return el;
-      });
+      const mine: Promise<HTMLIonLoadingElement> = loadingController
+        .create({ message: text, spinner: 'crescent' })
+        .then(async (el) => {
+          // hidden again before it could be shown: it must not linger in the page
+          if (overlay !== mine) {
+            el.remove();
+            return el;
+          }
+          el.message = text ?? '';
+          await el.present();
+          if (overlay !== mine) await el.dismiss();
+          return el;
+        });
+      overlay = mine;
     },
     hide() {
-      wanted = false;
       const current = overlay;
       overlay = undefined;
       void current
-        ?.then((el) => el.dismiss())
+        ?.then((el) => (el.isConnected ? el.dismiss() : undefined))
         .catch((error: unknown) => console.error('Não foi possível fechar o aviso de espera', error));
     },
   };

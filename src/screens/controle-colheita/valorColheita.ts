@@ -1,17 +1,12 @@
 import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { REAIS } from '../../shell/reais';
 
 // The value of a truck load, typed as Brazilians write money: 1.234,56. A load of oranges is
 // worth far less than a million; anything above the ceiling is a slip of the finger.
 export const VALOR_MAXIMO = 999_999.99;
 
-const PARAMETROS: MaskitoNumberParams = {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  decimalSeparator: ',',
-  thousandSeparator: '.',
-  // No minus sign can be typed; the ceiling is checked on "CONTINUAR", with a message.
-  min: 0,
-};
+// No minus sign can be typed; the ceiling is checked on "CONTINUAR", with a message.
+const PARAMETROS: MaskitoNumberParams = REAIS;
 
 /** The mask of the value field: digits only, two decimals, pt-BR separators. */
 export const mascaraValor = maskitoNumber(PARAMETROS);
