@@ -25,6 +25,12 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take their slots as plain attributes.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Ionic's own web components (see src/components/ionicNativo.ts) fire camelCase events.
+      'vue/v-on-event-hyphenation': [
+        'warn',
+        'always',
+        { ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didDismiss', 'willDismiss'] },
+      ],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },

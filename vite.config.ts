@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { IONIC_NATIVO } from './src/components/ionicNativo';
 
 export default defineConfig({
   define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => IONIC_NATIVO.has(tag) } } }),
     VitePWA({
       // A new version waits until the app is next started: a page never runs old code against new files.
       registerType: 'prompt',
