@@ -57,8 +57,15 @@ const services = createServices({
 });
 
 // Browser tests reach the services the way the screens do; a normal start never exposes them.
-const testWindow = window as { __quorvaneTest?: boolean; __quorvaneServices?: typeof services };
-if (testWindow.__quorvaneTest) testWindow.__quorvaneServices = services;
+const testWindow = window as {
+  __quorvaneTest?: boolean;
+  __quorvaneServices?: typeof services;
+  __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
+};
+if (testWindow.__quorvaneTest) {
+  testWindow.__quorvaneServices = services;
+  testWindow.__quorvaneSalvar = () => import('./colheita/salvar');
+}
 
 // 2. The schema version is read once, before the platform is ready.
 const versaoLida = leVersao(services.localService);

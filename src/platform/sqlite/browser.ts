@@ -22,15 +22,26 @@ export const DB_OPEN_MESSAGES: Record<DbOpenFailure, string> = {
 
 const LOCK_NAME = 'quorvane-colheita-db';
 
-/** Holds, for the life of the page, the lock that makes this page the only writer. */
-function holdWriterLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
+function tryWriterLock(): Promise<boolean> {
   return new Promise((resolve) => {
     void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       resolve(lock !== null);
       return lock ? new Promise<void>(() => undefined) : undefined;
     });
   });
+}
+
+/**
+ * Holds, for the life of the page, the lock that makes this page the only writer. A page that was
+ * just closed or reloaded may hold it a moment longer, so it is asked for a few times.
+ */
+async function holdWriterLock(): Promise<boolean> {
+  if (!navigator.locks) return true;
+  for (let tentativa = 0; tentativa < 8; tentativa++) {
+    if (await tryWriterLock()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return false;
 }
 
 function workerTransport(worker: Worker): { transport: EngineTransport; call(r: WorkerRequest): Promise<EngineReply> } {

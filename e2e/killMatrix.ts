@@ -1,0 +1,237 @@
+// Closes the page in the middle of a save, a discard and a synchronisation, at varied moments, and
+// checks after each reopening that the database is sound and that nothing is half-written, lost or
+// marked as delivered without the service having it.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Apontamento } from '../src/colheita/apontamento';
+import type { Row } from '../src/platform/sqlite/types';
+import { launchPersistent, noAparelho, openApp, prepareContext, tempProfile, type AppServer } from './harness';
+
+export interface Contagem {
+  tipo: string;
+  rodadas: number;
+  inteiros: number;
+  ausentes: number;
+  meioGravados: number;
+  perdidos: number;
+  duplicados: number;
+  falhasIntegridade: number;
+}
+
+type Hook = {
+  __quorvaneServices: {
+    db: { run(sql: string, params?: unknown[]): Promise<unknown>; select(sql: string): Promise<Row[]> };
+    localService: { destroy(key: string): void };
+    indexController: { sincronizaLogin(): Promise<void> };
+  };
+  __quorvaneSalvar: () => Promise<{
+    salvaDia(s: unknown, r: Apontamento, status: 1 | 2, marca: 0 | 1): Promise<number>;
+    descartaDia(s: unknown, id: number): Promise<void>;
+  }>;
+};
+
+const TRABALHADORES = 60;
+const QUADRAS = [11, 12, 13, 14];
+const TIPOS = [1, 2, 4];
+
+/** A day of 60 workers on 4 plots with 3 types: 720 quantity rows. */
+function diaGrande(data: string): Apontamento {
+  const tipos = () =>
+    TIPOS.map((tipo) => ({ tipo, nome: String(tipo), valor: 2.5, quantidade: 3, numeroMascara: 0 }) as never);
+  const quadras = QUADRAS.map((qdr_id) => ({ qdr_id, qdr_nome: `Q${qdr_id}`, qdr_nomevari: 'Pera', tipos: tipos() }));
+  const colaboradores = Array.from({ length: TRABALHADORES }, (_, i) => ({
+    id: 5000 + i,
+    nome: `T${i}`,
+    fiscal: 1,
+    apontado: true,
+    faltou: false,
+    banco: false,
+    outrafazenda: false,
+    semproducao: false,
+    obs: '',
+    apontamento: quadras.map((q) => ({ ...q, tipos: tipos() })),
+  }));
+  return { data, fazenda: 1, fiscal: 1, quadras, tipoApontados: tipos(), colaboradores } as unknown as Apontamento;
+}
+
+const esperado = { colheita: 1, quadras: 4, tipos: 3, aptos: TRABALHADORES, qtdes: TRABALHADORES * 12 };
+
+async function linhasDoDia(page: Page, data: string) {
+  const [dia] = await noAparelho(page, `SELECT col_id FROM tbl_colheita WHERE col_data = '${data}'`);
+  const contaGeral = async (sql: string) => Number((await noAparelho(page, sql))[0].n);
+  const orfaos =
+    (await contaGeral(
+      'SELECT count(*) AS n FROM tbl_colheitaaptotipo WHERE capto_id NOT IN (SELECT capto_id FROM tbl_colheitaapontamento)',
+    )) +
+    (await contaGeral(
+      'SELECT count(*) AS n FROM tbl_colheitaapontamento WHERE col_id NOT IN (SELECT col_id FROM tbl_colheita)',
+    ));
+  if (!dia) return { presente: false, inteiro: orfaos === 0 };
+  const id = Number(dia.col_id);
+  const c = {
+    colheita: 1,
+    quadras: await contaGeral(`SELECT count(*) AS n FROM tbl_colheitaquadras WHERE col_id = ${id}`),
+    tipos: await contaGeral(`SELECT count(*) AS n FROM tbl_colheitatipos WHERE col_id = ${id}`),
+    aptos: await contaGeral(`SELECT count(*) AS n FROM tbl_colheitaapontamento WHERE col_id = ${id}`),
+    qtdes: await contaGeral(
+      `SELECT count(*) AS n FROM tbl_colheitaaptotipo WHERE capto_id IN (SELECT capto_id FROM tbl_colheitaapontamento WHERE col_id = ${id})`,
+    ),
+  };
+  return { presente: true, inteiro: orfaos === 0 && JSON.stringify(c) === JSON.stringify(esperado), id };
+}
+
+async function integro(page: Page): Promise<boolean> {
+  const rows = await noAparelho(page, 'PRAGMA integrity_check');
+  return rows.length === 1 && rows[0].integrity_check === 'ok';
+}
+
+/** Opens the app in a new page of the same profile, retrying while the closed page lets go. */
+async function reabre(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, url);
+  return page;
+}
+
+async function fechaEm(page: Page, ms: number) {
+  await new Promise((r) => setTimeout(r, ms));
+  await page.close({ runBeforeUnload: false });
+}
+
+const dataDa = (rodada: number) =>
+  `${String((rodada % 28) + 1).padStart(2, '0')}/${String((Math.floor(rodada / 28) % 12) + 1).padStart(2, '0')}/2031`;
+
+export async function matrizDeFechamentos(server: AppServer, rodadas: number): Promise<Contagem[]> {
+  const profile = tempProfile();
+  const context = await launchPersistent(profile.dir);
+  await prepareContext(context);
+  const url = server.url;
+  try {
+    let page = await reabre(context, url);
+    const resultados: Contagem[] = [];
+    const nova = (tipo: string): Contagem => ({
+      tipo,
+      rodadas: 0,
+      inteiros: 0,
+      ausentes: 0,
+      meioGravados: 0,
+      perdidos: 0,
+      duplicados: 0,
+      falhasIntegridade: 0,
+    });
+
+    // Saves and discards, closed at moments spread over the time the write takes.
+    for (const tipo of ['salvar', 'descartar'] as const) {
+      const conta = nova(tipo);
+      for (let r = 0; r < rodadas; r++) {
+        const data = dataDa(r + (tipo === 'descartar' ? 200 : 0));
+        if (tipo === 'descartar') {
+          await page.evaluate(
+            async ([registro]) => {
+              const w = window as unknown as Hook;
+              await (await w.__quorvaneSalvar()).salvaDia(w.__quorvaneServices, registro, 1, 0);
+            },
+            [diaGrande(data)] as const,
+          );
+        }
+        void page
+          .evaluate(
+            async ([registro, acao]) => {
+              const w = window as unknown as Hook;
+              const salvar = await w.__quorvaneSalvar();
+              if (acao === 'salvar') return void (await salvar.salvaDia(w.__quorvaneServices, registro, 2, 0));
+              const [dia] = await w.__quorvaneServices.db.select(
+                `SELECT col_id FROM tbl_colheita WHERE col_data = '${registro.data}'`,
+              );
+              await salvar.descartaDia(w.__quorvaneServices, Number(dia.col_id));
+            },
+            [diaGrande(data), tipo] as const,
+          )
+          .catch(() => undefined);
+        await fechaEm(page, (r * 7) % 90);
+        page = await reabre(context, url);
+        conta.rodadas++;
+        if (!(await integro(page))) conta.falhasIntegridade++;
+        const dia = await linhasDoDia(page, data);
+        if (!dia.inteiro) conta.meioGravados++;
+        else if (dia.presente) conta.inteiros++;
+        else conta.ausentes++;
+      }
+      resultados.push(conta);
+    }
+
+    // Synchronisations cut at every stage: upload, delivery check and the download steps.
+    const conta = nova('sincronizar');
+    const servico = server.service.server;
+    servico.faults.set({ delayMs: 15 });
+    const cargasServico = () => servico.store.painel.totais().controles;
+    for (let r = 0; r < rodadas; r++) {
+      await page.evaluate(async (valor) => {
+        const { db, localService } = (window as unknown as Hook).__quorvaneServices;
+        for (const t of [
+          'tbl_fazenda',
+          'tbl_funcionario',
+          'tbl_usuario',
+          'tbl_quadra',
+          'tbl_menu',
+          'tbl_fiscal',
+          'tbl_motorista',
+          'tbl_fazendafiscais',
+        ]) {
+          await db.run(`DELETE FROM ${t}`);
+        }
+        localService.destroy('ultimaSincronizacao');
+        await db.run(
+          "INSERT INTO tbl_controlecolheita (ctrcol_data, ctrcol_valor, ctrcol_tipocarregamento, ctrcol_tipocarga, ctrcol_tipocolheita, ctrcol_epoca, fisc_id, faz_id, qdr_id, mot_id, ctrcol_integrado) VALUES ('05/03/2031', ?, 1, 1, 1, 1, 1, 1, 11, 501, 0)",
+          [valor],
+        );
+      }, 1000 + r);
+      void page
+        .evaluate(() => (window as unknown as Hook).__quorvaneServices.indexController.sincronizaLogin())
+        .catch(() => undefined);
+      await fechaEm(page, 10 + ((r * 37) % 260));
+      page = await reabre(context, url);
+      conta.rodadas++;
+      if (!(await integro(page))) conta.falhasIntegridade++;
+      // a table is either as it was (empty) or whole; a stamp means its table is whole
+      const tabelas: [string, string][] = [
+        ['tbl_fazenda', 'fazendas'],
+        ['tbl_funcionario', 'funcionarios'],
+        ['tbl_quadra', 'quadras'],
+        ['tbl_motorista', 'motoristas'],
+      ];
+      const carimbos = await page.evaluate(() => JSON.parse(localStorage.getItem('ultimaSincronizacao') ?? '{}'));
+      for (const [tabela, membro] of tabelas) {
+        const n = Number((await noAparelho(page, `SELECT count(*) AS n FROM ${tabela}`))[0].n);
+        const inteira = n === servico.store.reference.changedSince(membro, '').length;
+        if ((n !== 0 && !inteira) || (carimbos[membro] && !inteira)) conta.meioGravados++;
+      }
+      // a load marked as uploaded must be at the service
+      const marcadas = (
+        await noAparelho(page, 'SELECT ctrcol_valor FROM tbl_controlecolheita WHERE ctrcol_integrado = 1')
+      ).map((row) => Number(row.ctrcol_valor));
+      const recebidas = new Set(servico.store.painel.controles(10_000).map((c) => Number(c.valor)));
+      conta.perdidos += marcadas.filter((v) => !recebidas.has(v)).length;
+    }
+    servico.faults.clear();
+    await page.evaluate(() => (window as unknown as Hook).__quorvaneServices.indexController.sincronizaLogin());
+    const pendentes = await noAparelho(
+      page,
+      'SELECT count(*) AS n FROM tbl_controlecolheita WHERE ctrcol_integrado = 0',
+    );
+    conta.perdidos += Number(pendentes[0].n);
+    conta.duplicados = cargasServico() - rodadas;
+    conta.inteiros = conta.rodadas - conta.meioGravados;
+    resultados.push(conta);
+    return resultados;
+  } finally {
+    await context.close();
+    profile.remove();
+  }
+}
+
+export function imprime(contagens: Contagem[]): void {
+  for (const c of contagens) {
+    console.log(
+      `${c.tipo.padEnd(12)} runs ${c.rodadas}, whole ${c.inteiros}, absent ${c.ausentes}, half-written ${c.meioGravados}, lost ${c.perdidos}, duplicated ${c.duplicados}, integrity failures ${c.falhasIntegridade}`,
+    );
+  }
+}
