@@ -1,8 +1,10 @@
 import type { ColheitaAbertaRow } from '../db/colheita/colheitaAberta';
 import type { ContinuaFazendaRow } from '../db/colheita/continuaFazenda';
-import type { Services } from '../services';
+import type { BaseServices } from '../services';
 import type { UsuarioData } from '../shell/usuarioData';
 import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
+import { listaColaboradoresDaContinuacao, marcaContinuacao } from './continuar';
+import { carregaDiaAberto, type Reabertura } from './reabrir';
 
 /**
  * What the setup screen hands over when the supervisor left work unfinished. Each flow starts with
@@ -15,33 +17,119 @@ export interface Retomada {
   continua(apontamento: Apontamento, pendente: ContinuaFazendaRow, usuario: UsuarioData): Promise<void>;
 }
 
+const doDia = (dia: { col_data: string; faz_nome: string }) => `do dia ${dia.col_data} (${dia.faz_nome})`;
+
 export const TEXTOS_RETOMADA = {
   titulo: 'Atenção',
-  aberta: (data: string, fazenda: string) =>
-    `Você tem um apontamento em aberto do dia ${data} (${fazenda}). ` +
-    'A retomada de apontamentos em aberto ainda não está disponível nesta versão do aplicativo.',
-  pendente: (data: string, fazenda: string) =>
-    `O apontamento do dia ${data} (${fazenda}) aguarda a continuação em outra fazenda. ` +
-    'A continuação em outra fazenda ainda não está disponível nesta versão do aplicativo.',
+  semTipos: 'Não há tipos apontados para seu apontamento aberto. Entre em contato com o supervisor.',
+  semQuadras: (dia: ColheitaAbertaRow) =>
+    `As quadras do apontamento aberto ${doDia(dia)} não foram encontradas no aparelho. ` +
+    'Entre em contato com o suporte.',
+  semColaboradores: (dia: ColheitaAbertaRow) =>
+    `Nenhum colaborador foi encontrado para o apontamento aberto ${doDia(dia)}. Entre em contato com o suporte.`,
+  semColaboradoresContinuacao: (dia: ContinuaFazendaRow) =>
+    `Nenhum colaborador seu foi marcado em outra fazenda no apontamento ${doDia(dia)}. ` +
+    'Deseja encerrar a continuação em outra fazenda desse dia? ' +
+    'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
+  falhaReabrir: 'Não foi possível carregar o seu apontamento aberto. Tente novamente. Detalhe: ',
+  falhaContinuar: 'Não foi possível carregar a continuação em outra fazenda. Tente novamente. Detalhe: ',
+  falhaEncerrar: 'Não foi possível encerrar a continuação em outra fazenda. Tente novamente. Detalhe: ',
 };
 
-/**
- * Until the reopening and the continuation are built: say what was found and go home. The new
- * record is removed, so that the next opening looks in the database again instead of letting the
- * supervisor start a second day past the one he left unfinished.
- */
-export function createRetomadaIndisponivel(
-  services: Pick<Services, 'appAlert' | 'loading' | 'navigation' | 'sessionService'>,
-): Retomada {
+type RetomadaServices = Pick<
+  BaseServices,
+  | 'appAlert'
+  | 'loading'
+  | 'navigation'
+  | 'sessionService'
+  | 'colheita'
+  | 'colheitatipos'
+  | 'colheitaquadras'
+  | 'colheitaapontamento'
+  | 'colheitaaptotipo'
+  | 'funcionario'
+>;
+
+const detalhe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Reopens the supervisor's open day, or continues on another farm the day that waits for it. */
+export function createRetomada(services: RetomadaServices): Retomada {
   const { appAlert, loading, navigation, sessionService } = services;
-  async function avisa(mensagem: string) {
+
+  /**
+   * Nothing to open: the record goes, so that the next opening looks in the database again
+   * instead of letting the supervisor start a second day past the one he left unfinished.
+   */
+  function paraHome(mensagem: string) {
     sessionService.destroy(CHAVE_APONTAMENTO);
     loading.hide();
-    // Whatever closes the message, the supervisor is not left on an empty setup screen.
+    // However the message is closed, the supervisor is not left on an empty setup screen.
     void appAlert.setAlert(TEXTOS_RETOMADA.titulo, mensagem).then(() => navigation.go('/home'));
   }
-  return {
-    reabre: (_apontamento, aberta) => avisa(TEXTOS_RETOMADA.aberta(aberta.col_data, aberta.faz_nome)),
-    continua: (_apontamento, pendente) => avisa(TEXTOS_RETOMADA.pendente(pendente.col_data, pendente.faz_nome)),
-  };
+
+  function abreColaborador(apontamento: Apontamento, posicao: number) {
+    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    loading.hide();
+    navigation.go(`/apontamentos-colaborador/${posicao}`);
+  }
+
+  async function reabre(apontamento: Apontamento, aberta: ColheitaAbertaRow, usuario: UsuarioData) {
+    loading.show();
+    let reabertura: Reabertura;
+    try {
+      reabertura = await carregaDiaAberto(services, apontamento, aberta, usuario.codFiscal);
+    } catch (error) {
+      paraHome(TEXTOS_RETOMADA.falhaReabrir + detalhe(error));
+      return;
+    }
+    if (reabertura.fim === 'pronto') abreColaborador(apontamento, reabertura.posicao);
+    else if (reabertura.fim === 'semTipos') paraHome(TEXTOS_RETOMADA.semTipos);
+    else if (reabertura.fim === 'semQuadras') paraHome(TEXTOS_RETOMADA.semQuadras(aberta));
+    else paraHome(TEXTOS_RETOMADA.semColaboradores(aberta));
+  }
+
+  /**
+   * A pending continuation without a worker of this supervisor would block him for good: he is
+   * offered to close it, as its save would.
+   */
+  function ofereceEncerrar(pendente: ContinuaFazendaRow) {
+    sessionService.destroy(CHAVE_APONTAMENTO);
+    loading.hide();
+    void appAlert
+      .setConfirm(TEXTOS_RETOMADA.titulo, TEXTOS_RETOMADA.semColaboradoresContinuacao(pendente))
+      .then(async (ok) => {
+        if (ok !== true) {
+          navigation.go('/home');
+          return;
+        }
+        try {
+          await services.colheita.altera({ alteraStatus: true, colheita: pendente.col_id });
+          navigation.go('/home');
+        } catch (error) {
+          paraHome(TEXTOS_RETOMADA.falhaEncerrar + detalhe(error));
+        }
+      });
+  }
+
+  async function continua(apontamento: Apontamento, pendente: ContinuaFazendaRow, usuario: UsuarioData) {
+    loading.show();
+    marcaContinuacao(apontamento, pendente);
+    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    let encontrados: number;
+    try {
+      encontrados = await listaColaboradoresDaContinuacao(services, apontamento, usuario.codFiscal);
+    } catch (error) {
+      paraHome(TEXTOS_RETOMADA.falhaContinuar + detalhe(error));
+      return;
+    }
+    if (encontrados === 0) {
+      ofereceEncerrar(pendente);
+      return;
+    }
+    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    loading.hide();
+    navigation.go('/apontamentos-colheita/3');
+  }
+
+  return { reabre, continua };
 }

@@ -4,10 +4,12 @@ import {
   limitesDe,
   novoApontamento,
   novoColaborador,
+  novoTipo,
   type Apontamento,
   type TipoApontado,
 } from '../../colheita/apontamento';
 import type { Retomada } from '../../colheita/retomada';
+import { salvaDia } from '../../colheita/salvar';
 import { seed } from '../../db/testDb';
 import { createSettings, type Settings } from '../../shell/settings';
 import { createTestServices } from '../../test/nodeServices';
@@ -150,14 +152,9 @@ describe('opening the setup screen', () => {
   });
 
   it.each([
-    ['an open day', { col_status: 1, col_statusfazenda: 0 }, 'reabre', 'em aberto do dia 01/03/2024 (Santa Helena)'],
-    [
-      'a finished day with a continuation pending',
-      { col_status: 2, col_statusfazenda: 1 },
-      'continua',
-      'O apontamento do dia 01/03/2024 (Santa Helena) aguarda a continuação em outra fazenda',
-    ],
-  ] as const)('with %s hands the new record over and never shows step 1', async (_, estado, fluxo, aviso) => {
+    ['an open day', { col_status: 1, col_statusfazenda: 0 }, 'reabre'],
+    ['a finished day with a continuation pending', { col_status: 2, col_statusfazenda: 1 }, 'continua'],
+  ] as const)('with %s hands the new record over and never shows step 1', async (_, estado, fluxo) => {
     const t = await app();
     await seed(t.db, 'tbl_colheita', [dia({ col_id: 9, col_data: '01/03/2024', ...estado })]);
     const chamadas: [string, Apontamento, number][] = [];
@@ -168,19 +165,50 @@ describe('opening the setup screen', () => {
     const tela = await t.abre('1', gravando);
     expect(chamadas).toEqual([[fluxo, expect.objectContaining({ maxDias: 3, minvalorbag: 18 }), 9]]);
     expect(tela.state.pronto).toBe(false);
+  });
 
-    // until those flows exist, the supervisor is told and goes home; the next opening looks again
-    const u = await app();
-    await seed(u.db, 'tbl_colheita', [dia({ col_id: 9, col_data: '01/03/2024', ...estado })]);
-    const semFluxo = await u.abre('1');
-    expect(semFluxo.state.pronto).toBe(false);
-    expect(u.loading.visible).toBe(false);
-    expect(u.dialogs.open()).toHaveLength(1);
-    expect(u.mensagens()[0]).toContain(aviso);
-    expect(u.guardado()).toBeNull();
-    u.dialogs.open()[0].answer(true);
-    await depois();
-    expect(u.navigation.path).toBe('/home');
+  it('by default continues a pending day at step 3, on its date and without its farm', async () => {
+    const t = await app();
+    const ana = { ...novoColaborador({ func_id: 2002, func_nome: 'Ana', fisc_id: 7 }), apontado: true };
+    const pendente = await salvaDia(
+      t.services,
+      registro({ fazenda: 1, data: '04/03/2024', colaboradores: [{ ...ana, outrafazenda: true }] }),
+      2,
+      1,
+    );
+    await t.abre('1');
+    expect(t.navigation.path).toBe('/apontamentos-colheita/3');
+    expect(t.loading.visible).toBe(false);
+    expect(t.guardado()).toMatchObject({ data: '04/03/2024', idRelaciona: pendente, truecontinuacao: 1 });
+    expect(t.guardado()?.colaboradores.map((c) => c.nome)).toEqual(['Ana']);
+    const passo3 = await t.abre('3');
+    expect(passo3.state.fazendas).toEqual([{ faz_id: 2, faz_nome: 'Boa Esperança' }]);
+    expect(t.dialogs.requested).toEqual([]);
+  });
+
+  it('by default reopens an open day at the worker entry', async () => {
+    const t = await app();
+    const tipo = novoTipo(1, limitesDe(PARAMETROS), 2.5);
+    const quadra = { ...plotEntry(101, 'SH-01', 'Hamlin'), tipos: [{ ...tipo, quantidade: 9 as const }] };
+    const ana = { ...novoColaborador({ func_id: 2002, func_nome: 'Ana', fisc_id: 7 }), apontado: true };
+    await salvaDia(
+      t.services,
+      registro({
+        fazenda: 1,
+        quadras: [quadra],
+        tipoApontados: [tipo],
+        colaboradores: [{ ...ana, apontamento: [quadra] }],
+      }),
+      1,
+      0,
+    );
+    await t.abre('1');
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
+    expect(t.loading.visible).toBe(false);
+    expect(t.guardado()?.colaboradores.map((c) => [c.nome, c.apontado])).toEqual([
+      ['Ana', true],
+      ['Bruno', false],
+    ]);
   });
 
   it('without a supervisor code alerts, and on OK logs the user out and goes to the login', async () => {

@@ -16,7 +16,7 @@ import {
   type TipoApontado,
 } from '../../colheita/apontamento';
 import { diaDoCampo, diasAtras } from '../../colheita/dataApontamento';
-import { createRetomadaIndisponivel, type Retomada } from '../../colheita/retomada';
+import { createRetomada, type Retomada } from '../../colheita/retomada';
 import { valorDoTexto } from '../../colheita/valorMonetario';
 import type { FazendaListaRow } from '../../db/mestre/fazenda';
 import type { QuadraListaRow } from '../../db/mestre/quadra';
@@ -96,7 +96,7 @@ const detalhe = (error: unknown) => (error instanceof Error ? error.message : St
 export function createApontamentosColheitaController(
   services: Services,
   passoDaRota: string | undefined,
-  retomada: Retomada = createRetomadaIndisponivel(services),
+  retomada: Retomada = createRetomada(services),
 ) {
   const { appAlert, loading, localService, sessionService, navigation } = services;
   const usuarioData = leUsuario(localService);

@@ -1,0 +1,29 @@
+import type { ContinuaFazendaRow } from '../db/colheita/continuaFazenda';
+import type { BaseServices } from '../services';
+import { novoColaborador, type Apontamento } from './apontamento';
+
+/** Marks the record as the continuation on another farm of the pending day, on that day's date. */
+export function marcaContinuacao(apontamento: Apontamento, pendente: ContinuaFazendaRow): void {
+  apontamento.idRelaciona = pendente.col_id;
+  apontamento.truecontinuacao = 1;
+  apontamento.data = pendente.col_data;
+  apontamento.fazendaAntiga = pendente.faz_id;
+}
+
+/**
+ * The pending day's workers on another farm whose supervisor is this one, nothing recorded and
+ * without a note. Hands back how many were found.
+ */
+export async function listaColaboradoresDaContinuacao(
+  acesso: Pick<BaseServices, 'funcionario'>,
+  apontamento: Apontamento,
+  codFiscal: number | '',
+): Promise<number> {
+  apontamento.colaboradores = [];
+  const linhas = await acesso.funcionario.select({
+    fiscalFazenda: codFiscal,
+    fazendaContinua: apontamento.idRelaciona,
+  });
+  apontamento.colaboradores = linhas.map((linha) => novoColaborador(linha, false));
+  return linhas.length;
+}
