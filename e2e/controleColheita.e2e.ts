@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entraComoDemo } from './flows';
+import { entraComoDemo, fechaAlerta } from './flows';
 import { browserSuite, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
 
 const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-
-async function fechaAlerta(page: Page, message: string, button = 'OK') {
-  const alert = page.locator('ion-alert', { hasText: message });
-  await alert.getByRole('button', { name: button }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function escolheNaLista(page: Page, caption: string, opcao: string) {
   await page.locator('ion-select', { hasText: caption }).click();

@@ -30,3 +30,10 @@ export async function entraComoDemo(page: Page, server: AppServer): Promise<void
     return text !== null && (JSON.parse(text) as { codFiscal: unknown }).codFiscal !== '';
   });
 }
+
+/** Closes the dialog that shows `message` with its button, and waits until it is gone. */
+export async function fechaAlerta(page: Page, message: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: message });
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}

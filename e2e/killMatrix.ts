@@ -119,6 +119,18 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     });
 
     // Saves and discards, closed at moments spread over the time the write takes.
+    const duracao = await page.evaluate(
+      async ([registro]) => {
+        const w = window as unknown as Hook;
+        const salvar = await w.__quorvaneSalvar();
+        const t0 = performance.now();
+        const id = await salvar.salvaDia(w.__quorvaneServices, registro, 2, 0);
+        const t1 = performance.now();
+        await salvar.descartaDia(w.__quorvaneServices, id);
+        return { salvar: t1 - t0, descartar: performance.now() - t1 };
+      },
+      [diaGrande('31/12/2030')] as const,
+    );
     for (const tipo of ['salvar', 'descartar'] as const) {
       const conta = nova(tipo);
       for (let r = 0; r < rodadas; r++) {
@@ -132,6 +144,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
             [diaGrande(data)] as const,
           );
         }
+        // the module is loaded first, so the close falls inside the write itself
+        await page.evaluate(() => (window as unknown as Hook).__quorvaneSalvar());
         void page
           .evaluate(
             async ([registro, acao]) => {
@@ -146,7 +160,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
             [diaGrande(data), tipo] as const,
           )
           .catch(() => undefined);
-        await fechaEm(page, (r * 7) % 90);
+        await fechaEm(page, ((r + 0.5) / rodadas) * duracao[tipo] * 1.3);
         page = await reabre(context, url);
         conta.rodadas++;
         if (!(await integro(page))) conta.falhasIntegridade++;
@@ -229,6 +243,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
 }
 
 export function imprime(contagens: Contagem[]): void {
+  console.log('closing the page at moments spread over each operation (page closed, database reopened):');
   for (const c of contagens) {
     console.log(
       `${c.tipo.padEnd(12)} runs ${c.rodadas}, whole ${c.inteiros}, absent ${c.ausentes}, half-written ${c.meioGravados}, lost ${c.perdidos}, duplicated ${c.duplicados}, integrity failures ${c.falhasIntegridade}`,
