@@ -77,7 +77,7 @@ async function reabre(t: T) {
   const aberta = await t.services.colheitaAberta.select({ fiscal: 7 });
   if (!aberta) throw new Error('no open day');
   await createRetomada(t.services).reabre(apontamento, aberta, USUARIO);
-  const r = t.services.sessionService.get<Apontamento>('apontamentos');
+  const r = t.services.sessionService.get('apontamentos') as Apontamento | null;
   if (r?.colaboradores.length !== TRABALHADORES) throw new Error('the day was not reopened whole');
 }
 

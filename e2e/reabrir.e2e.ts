@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Apontamento } from '../src/colheita/apontamento';
+import { entra, entraComoDemo, fechaAlerta } from './flows';
+import { browserSuite, newAppContext, noAparelho } from './harness';
+
+const suite = browserSuite();
+
+const caminho = (page: Page) => new URL(page.url()).pathname;
+
+const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+
+const registro = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => sessionStorage.getItem('apontamentos'))) ?? 'null') as Apontamento;
+
+/** Keeps the first `n` workers of the demo supervisor by name; the others go to supervisor 99. */
+const ficaCom = (page: Page, n: number) =>
+  noAparelho(
+    page,
+    `UPDATE tbl_funcionario SET fisc_id = 99 WHERE fisc_id = 1 AND func_id NOT IN
+      (SELECT func_id FROM tbl_funcionario WHERE fisc_id = 1 ORDER BY func_nome LIMIT ${n})`,
+  );
+
+async function abreColheita(page: Page) {
+  await page.getByText('APONTAMENTOS').click();
+  await page.getByText('COLHEITA', { exact: true }).click();
+}
+
+async function avanca(page: Page, destino: string) {
+  await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
+  await expect.poll(() => caminho(page)).toBe(destino);
+  await semEspera(page);
+}
+
+/** Steps 3 to 5 on one farm: one plot and BAG at 20,00; hands back the farms step 3 offered. */
+async function fazendaQuadraTipo(page: Page, fazenda: string, quadra: string): Promise<string[]> {
+  await page.locator('ion-select', { hasText: 'Fazenda' }).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: fazenda }).waitFor();
+  const oferecidas = (await popover.getByRole('radio').allTextContents()).map((o) => o.trim());
+  await popover.getByRole('radio', { name: fazenda }).click();
+  await popover.waitFor({ state: 'detached' });
+  await avanca(page, '/apontamentos-colheita/4');
+  await page.getByRole('checkbox', { name: quadra }).click();
+  await avanca(page, '/apontamentos-colheita/5');
+  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
+  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
+  await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
+  return oferecidas;
+}
+
+/** A new day of today, from the records menu. */
+async function novoDia(page: Page, fazenda: string, quadra: string) {
+  await abreColheita(page);
+  await page.getByText('Data do Apontamento').waitFor();
+  await semEspera(page);
+  const hoje = new Date();
+  const rotuloHoje = new Intl.DateTimeFormat('pt-BR', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())));
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: new RegExp(`(^|, )${rotuloHoje}$`) })
+    .click();
+  await avanca(page, '/apontamentos-colheita/3');
+  await fazendaQuadraTipo(page, fazenda, quadra);
+}
+
+async function noColaborador(page: Page, n: number, total: number) {
+  await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
+  await semEspera(page);
+}
+
+const bag = (page: Page, talhao: string) =>
+  page.getByRole('group', { name: `Talhão: ${talhao}` }).getByRole('textbox', { name: 'Quantidade BAG', exact: true });
+
+async function sucesso(page: Page, mensagem: string) {
+  await fechaAlerta(page, mensagem);
+  await page.getByPlaceholder('Código do funcionário').waitFor();
+}
+
+describe('reopening and continuing harvest days in the browser', () => {
+  it('reopens a day left on the second of four workers at the third, with the first two loaded, and finishes it', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await ficaCom(page, 4);
+    await novoDia(page, 'Fazenda Boa Esperança', 'BE-01 - Natal');
+    const talhao = 'BE-01 - Natal';
+
+    await noColaborador(page, 1, 4);
+    await bag(page, talhao).pressSequentially('15');
+    await page.getByRole('textbox', { name: 'Observações' }).fill('chegou às 7h');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 2, 4);
+    await bag(page, talhao).pressSequentially('8');
+    await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
+    await sucesso(page, 'O apontamento foi salvo para que finalize depois, você será deslogado do aplicativo!');
+
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    await abreColheita(page);
+    await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/2');
+    await noColaborador(page, 3, 4);
+    const reaberto = await registro(page);
+    expect(reaberto.continuacao).toBe(true);
+    expect(
+      reaberto.colaboradores.map((c) => [c.apontado, c.obs, c.apontamento.map((q) => q.tipos[0]?.quantidade)]),
+    ).toEqual([
+      [true, 'chegou às 7h', [15]],
+      [true, '', [8]],
+      [false, '', []],
+      [false, '', []],
+    ]);
+
+    await bag(page, talhao).pressSequentially('9');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 4, 4);
+    await bag(page, talhao).pressSequentially('10');
+    await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    await sucesso(page, 'O apontamento foi registrado com sucesso, você será deslogado do aplicativo!');
+
+    expect(await noAparelho(page, 'SELECT col_status FROM tbl_colheita')).toEqual([{ col_status: 2 }]);
+    expect(
+      await noAparelho(
+        page,
+        `SELECT a.capto_observacao AS obs, t.cat_qtde AS qtde FROM tbl_colheitaapontamento a
+          JOIN tbl_colheitaaptotipo t ON t.capto_id = a.capto_id WHERE t.cat_tipo = 1 ORDER BY a.capto_id`,
+      ),
+    ).toEqual([
+      { obs: 'chegou às 7h', qtde: 15 },
+      { obs: '', qtde: 8 },
+      { obs: '', qtde: 9 },
+      { obs: '', qtde: 10 },
+    ]);
+    await context.close();
+  });
+
+  it('continues a CONTINUAÇÃO day on another farm, and both days reach the service', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await ficaCom(page, 3);
+    await novoDia(page, 'Fazenda Boa Esperança', 'BE-01 - Natal');
+
+    await noColaborador(page, 1, 3);
+    await page.getByRole('switch', { name: 'Outra fazenda' }).click();
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await fechaAlerta(page, 'trabalhou em outra fazenda?');
+    await noColaborador(page, 2, 3);
+    await bag(page, 'BE-01 - Natal').pressSequentially('5');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 3, 3);
+    await bag(page, 'BE-01 - Natal').pressSequentially('6');
+    await page.getByRole('button', { name: 'CONTINUAÇÃO' }).click();
+    await fechaAlerta(page, '1 funcionário(s) trabalharam em outra fazenda');
+
+    // the continuation: same date, the other farm only, the worker who went there
+    await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/3');
+    await semEspera(page);
+    const continuacao = await registro(page);
+    expect(continuacao).toMatchObject({ truecontinuacao: 1, fazendaAntiga: 2 });
+    expect(continuacao.colaboradores).toHaveLength(1);
+    expect(await fazendaQuadraTipo(page, 'Fazenda Santa Helena', 'SH-01 - Valência')).toEqual([
+      'Selecione',
+      'Fazenda Santa Helena',
+    ]);
+    await noColaborador(page, 1, 1);
+    await expect.poll(() => page.getByRole('switch', { name: 'Falta' }).count()).toBe(0);
+    await bag(page, 'SH-01 - Valência').pressSequentially('7');
+    await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    await sucesso(page, 'O apontamento foi registrado com sucesso, você será deslogado do aplicativo!');
+
+    const dias = await noAparelho(
+      page,
+      'SELECT col_id, faz_id, col_status, col_statusfazenda, col_dependenciaapto FROM tbl_colheita ORDER BY col_id',
+    );
+    expect(dias).toEqual([
+      { col_id: 1, faz_id: 2, col_status: 2, col_statusfazenda: 0, col_dependenciaapto: null },
+      { col_id: 2, faz_id: 1, col_status: 2, col_statusfazenda: 0, col_dependenciaapto: 1 },
+    ]);
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    const recebidos = () => suite.server.service.server.store.painel.colheitas(10);
+    await expect.poll(() => recebidos().length).toBe(2);
+    // the worker on another farm is sent with the day of the farm where he worked
+    expect(
+      recebidos()
+        .map((d) => [d.fazenda, d.apontamentos.length])
+        .sort(),
+    ).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    await expect
+      .poll(() => noAparelho(page, 'SELECT col_integrado FROM tbl_colheita'))
+      .toEqual([{ col_integrado: 1 }, { col_integrado: 1 }]);
+    await context.close();
+  });
+});
