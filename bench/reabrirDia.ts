@@ -111,17 +111,9 @@ async function mede(trabalho: () => Promise<void>): Promise<number> {
   return tempos.sort((a, b) => a - b)[Math.floor(RODADAS / 2)];
 }
 
-// The app's schema has no index on the columns through which a day's worker records and their
-// quantities are found, so each read by worker record scans every quantity row of every stored day.
-const INDICES = [
-  'CREATE INDEX bench_capto_col ON tbl_colheitaapontamento (col_id)',
-  'CREATE INDEX bench_cat_capto ON tbl_colheitaaptotipo (capto_id)',
-];
-
-async function cenario(diasAnteriores: number, comIndices: boolean) {
+async function cenario(diasAnteriores: number) {
   const t = await createTestServices();
   await preparaBase(t);
-  if (comIndices) for (const sql of INDICES) await t.db.run(sql);
   for (let d = 0; d < diasAnteriores; d++)
     await salvaDia(t.services, diaCheio(`${String((d % 28) + 1).padStart(2, '0')}/01/2024`), 2, 0);
   const colId = await salvaDia(t.services, diaCheio('05/03/2024'), 1, 0);
@@ -132,16 +124,9 @@ async function cenario(diasAnteriores: number, comIndices: boolean) {
 }
 
 const rotulo = `${TRABALHADORES} workers x ${QUADRAS} plots x ${TIPOS.length} types`;
-for (const [anteriores, comIndices] of [
-  [0, false],
-  [20, false],
-  [20, true],
-] as const) {
-  const { reabertura, direta } = await cenario(anteriores, comIndices);
-  const indices = comIndices ? ', with indexes on capto col_id and cat capto_id' : '';
-  console.log(
-    `reopening a day of ${rotulo}, ${anteriores} earlier days on the phone${indices} (median of ${RODADAS}):`,
-  );
+for (const anteriores of [0, 20]) {
+  const { reabertura, direta } = await cenario(anteriores);
+  console.log(`reopening a day of ${rotulo}, ${anteriores} earlier days on the phone (median of ${RODADAS}):`);
   console.log(`  reopening (every read, the record built and stored): ${reabertura.toFixed(1)} ms`);
   console.log(`  plain reads of the same rows:                        ${direta.toFixed(1)} ms`);
   console.log(`  ratio: ${(reabertura / direta).toFixed(2)} (target <= 3.0)`);

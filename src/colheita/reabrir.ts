@@ -111,10 +111,10 @@ async function listaColaboradores(acesso: Acesso, apontamento: Apontamento, codF
 
 /** The day's worker records, the first one of each worker, in the order in which they were stored. */
 async function registrosDoDia(acesso: Acesso, colId: number): Promise<Map<number, ColheitaApontamentoRow>> {
-  // Read whole: the read by day leaves out the workers on another farm, and they are records too.
+  // Every record of the day: the workers on another farm are records too.
   const registros = new Map<number, ColheitaApontamentoRow>();
-  for (const linha of await acesso.colheitaapontamento.select()) {
-    if (linha.col_id === colId && !registros.has(linha.func_id)) registros.set(linha.func_id, linha);
+  for (const linha of await acesso.colheitaapontamento.select({ dia: colId })) {
+    if (!registros.has(linha.func_id)) registros.set(linha.func_id, linha);
   }
   return registros;
 }

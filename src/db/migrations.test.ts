@@ -158,6 +158,19 @@ describe('schema set-up', () => {
     expect(await db.select('SELECT param_colheitamaxbag FROM tbl_parametros')).toEqual([{ param_colheitamaxbag: 80 }]);
   });
 
+  it('reads the worker records and quantities of a day through their indexes', async () => {
+    const db = openMemoryDb();
+    await aplicaSchema(db, '0', versionStore().target);
+    const plan = async (sql: string) =>
+      (await db.select(`EXPLAIN QUERY PLAN ${sql}`)).map((r) => String(r.detail)).join(' | ');
+    expect(await plan('SELECT * FROM tbl_colheitaapontamento WHERE col_id = 1')).toMatch(
+      /USING INDEX idx_colheitaapontamento_col/,
+    );
+    expect(await plan('SELECT * FROM tbl_colheitaaptotipo WHERE capto_id = 1')).toMatch(
+      /USING INDEX idx_colheitaaptotipo_capto/,
+    );
+  });
+
   it('a second start issues only the base statements and changes nothing', async () => {
     const db = openMemoryDb();
     await aplicaSchema(db, '0', versionStore().target);

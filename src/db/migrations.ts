@@ -1,5 +1,5 @@
 import type { Db } from '../platform/sqlite/types';
-import { BASE_TABLES, MIGRATION_STEPS } from './schema';
+import { BASE_TABLES, INDICES, MIGRATION_STEPS } from './schema';
 
 export interface VersionStore {
   set(key: 'versao', value: string): void;
@@ -22,6 +22,7 @@ export function aplicaSchema(db: Db, versaoLida: string, store: VersionStore): P
     step.statements.forEach(issue);
     store.set('versao', step.versao);
   }
+  INDICES.forEach(issue);
   return Promise.all(issued).then(() => undefined);
 }
 

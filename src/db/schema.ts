@@ -145,3 +145,10 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
 ];
+
+// The worker records and quantities of a day are read by their day and their worker record; a
+// phone keeps every day of the season, so without these each read would scan all of them.
+export const INDICES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_colheitaapontamento_col ON tbl_colheitaapontamento (col_id)',
+  'CREATE INDEX IF NOT EXISTS idx_colheitaaptotipo_capto ON tbl_colheitaaptotipo (capto_id)',
+];

@@ -8,6 +8,8 @@ export interface ColheitaApontamentoFiltro {
   id?: Valor;
   /** the records of this day that are not on another farm */
   colheita?: Valor;
+  /** every record of this day, those on another farm included, in the order stored */
+  dia?: Valor;
 }
 
 const COLUNAS = `SELECT capto_id, col_id, capto_falta, capto_outrafazenda, capto_semproducao, capto_banco, func_id,
@@ -43,6 +45,7 @@ export function createColheitaApontamento(db: TxHandle) {
       if (given(filtro.colheita)) {
         return rows(db, `${COLUNAS} WHERE col_id = ? AND capto_outrafazenda = 0`, [filtro.colheita]);
       }
+      if (given(filtro.dia)) return rows(db, `${COLUNAS} WHERE col_id = ? ORDER BY capto_id`, [filtro.dia]);
       return rows(db, COLUNAS);
     },
   };
