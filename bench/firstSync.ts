@@ -2,20 +2,7 @@
 // browser, next to the same rows written by one prepared bulk insert in one transaction.
 import { launchBrowser, newAppContext, openApp } from '../e2e/harness';
 import { startTestService } from '../server/testServer';
-
-const TABLES = [
-  'tbl_fazenda',
-  'tbl_funcionario',
-  'tbl_usuario',
-  'tbl_quadra',
-  'tbl_menu',
-  'tbl_usuariomenu',
-  'tbl_fazgrupo',
-  'tbl_parametros',
-  'tbl_fazendafiscais',
-  'tbl_fiscal',
-  'tbl_motorista',
-];
+import { TABELAS_REFERENCIA as TABLES } from '../src/db/schema';
 
 type Hook = {
   __quorvaneServices: {

@@ -152,3 +152,18 @@ export const INDICES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_colheitaapontamento_col ON tbl_colheitaapontamento (col_id)',
   'CREATE INDEX IF NOT EXISTS idx_colheitaaptotipo_capto ON tbl_colheitaaptotipo (capto_id)',
 ];
+
+/** The reference tables the synchronisation fills, in the order of its steps. */
+export const TABELAS_REFERENCIA: readonly string[] = [
+  'tbl_fazenda',
+  'tbl_funcionario',
+  'tbl_usuario',
+  'tbl_quadra',
+  'tbl_menu',
+  'tbl_usuariomenu',
+  'tbl_fazgrupo',
+  'tbl_parametros',
+  'tbl_fazendafiscais',
+  'tbl_fiscal',
+  'tbl_motorista',
+];

@@ -6,6 +6,7 @@ import { takeConsoleErrors } from '../test/consoleErrors';
 import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
 import { TEXTOS } from './indexController';
 import { PASSOS } from './passos';
+import { TABELAS_REFERENCIA as TABELAS } from '../db/schema';
 
 let service: TestService;
 beforeAll(async () => {
@@ -16,20 +17,6 @@ afterEach(() => {
   service.server.faults.clear();
   service.server.received.clear();
 });
-
-const TABELAS = [
-  'tbl_fazenda',
-  'tbl_funcionario',
-  'tbl_usuario',
-  'tbl_quadra',
-  'tbl_menu',
-  'tbl_usuariomenu',
-  'tbl_fazgrupo',
-  'tbl_parametros',
-  'tbl_fazendafiscais',
-  'tbl_fiscal',
-  'tbl_motorista',
-];
 
 async function counts(app: Awaited<ReturnType<typeof appAgainst>>) {
   const result: Record<string, number> = {};
