@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
-import { entraComoDemo } from './flows';
+import { formatDateSemHora } from '../src/shell/datas';
+import { entraComoDemo, escolheDia } from './flows';
 import { browserSuite, newAppContext } from './harness';
 
 const suite = browserSuite();
@@ -37,17 +38,7 @@ describe('harvest-day setup in the browser', () => {
     // step 1: no date, then today from the calendar
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await fechaAlerta(page, 'Digite a data.');
-    const hoje = new Date();
-    const rotuloHoje = new Intl.DateTimeFormat('pt-BR', {
-      weekday: 'long',
-      month: 'long',
-      day: 'numeric',
-      timeZone: 'UTC',
-    }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())));
-    await page
-      .locator('ion-datetime')
-      .getByRole('button', { name: new RegExp(`(^|, )${rotuloHoje}$`) })
-      .click();
+    await escolheDia(page);
     await continuar(page, '3');
 
     // step 3: the farm
@@ -99,8 +90,7 @@ describe('harvest-day setup in the browser', () => {
     const registro = JSON.parse(
       (await page.evaluate(() => sessionStorage.getItem('apontamentos'))) ?? 'null',
     ) as Apontamento;
-    const dia = [hoje.getDate(), hoje.getMonth() + 1].map((n) => String(n).padStart(2, '0'));
-    expect(registro).toMatchObject({ data: `${dia.join('/')}/${hoje.getFullYear()}`, fazenda: 2, fiscal: 1 });
+    expect(registro).toMatchObject({ data: formatDateSemHora(new Date()), fazenda: 2, fiscal: 1 });
     expect(registro.fazNome).toBe('Fazenda Boa Esperança');
     const tipos = [
       [1, 'BAG', 20, false],

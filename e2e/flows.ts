@@ -37,3 +37,18 @@ export async function fechaAlerta(page: Page, message: string, button = 'OK'): P
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** Taps a day in the calendar on screen: `dia` of this month and year (today when not given). */
+export async function escolheDia(page: Page, dia = new Date().getDate()): Promise<void> {
+  const hoje = new Date();
+  const rotulo = new Intl.DateTimeFormat('pt-BR', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), dia)));
+  await page
+    .locator('ion-datetime')
+    .getByRole('button', { name: new RegExp(`(^|, )${rotulo}$`) })
+    .click();
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
-import { entra, entraComoDemo, fechaAlerta } from './flows';
+import { entra, entraComoDemo, fechaAlerta, escolheDia } from './flows';
 import { browserSuite, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
@@ -54,17 +54,7 @@ async function novoDia(page: Page, fazenda: string, quadra: string) {
   await abreColheita(page);
   await page.getByText('Data do Apontamento').waitFor();
   await semEspera(page);
-  const hoje = new Date();
-  const rotuloHoje = new Intl.DateTimeFormat('pt-BR', {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())));
-  await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: new RegExp(`(^|, )${rotuloHoje}$`) })
-    .click();
+  await escolheDia(page);
   await avanca(page, '/apontamentos-colheita/3');
   await fazendaQuadraTipo(page, fazenda, quadra);
 }
