@@ -52,3 +52,38 @@ export async function escolheDia(page: Page, dia = new Date().getDate()): Promis
     .getByRole('button', { name: new RegExp(`(^|, )${rotulo}$`) })
     .click();
 }
+
+/** Waits until no visible loading overlay covers the screen. */
+export async function semEspera(page: Page): Promise<void> {
+  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+}
+
+async function escolheNaLista(page: Page, caption: string, opcao: string) {
+  await page.locator('ion-select', { hasText: caption }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: opcao }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** From home: records a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver). */
+export async function registraCarga(page: Page, valor: string): Promise<void> {
+  await page.getByText('CONTROLE DE COLHEITA').click();
+  await page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' }).pressSequentially(valor);
+  for (const escolha of ['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
+    await page.getByRole('radio', { name: escolha, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
+  await escolheDia(page, 1);
+  await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
+  await escolheNaLista(page, 'FAZENDA', 'Fazenda Santa Helena');
+  await semEspera(page);
+  await escolheNaLista(page, 'QUADRA', 'SH-02');
+  await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
+  await page.getByRole('button', { name: 'Buscar motorista' }).click();
+  await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
+  await semEspera(page);
+  await page.getByRole('button', { name: 'FINALIZAR' }).click();
+  await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
+  await fechaAlerta(page, 'O registro foi inserido com sucesso!');
+  await page.getByText('Selecione o menu desejado:').waitFor();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entra, entraComoDemo } from './flows';
-import { browserSuite, launchPersistent, openApp, prepareContext, tempProfile } from './harness';
+import { entra, entraComoDemo, fechaAlerta, registraCarga, semEspera } from './flows';
+import { browserSuite, launchPersistent, noAparelho, openApp, prepareContext, tempProfile } from './harness';
 
 const suite = browserSuite();
 
@@ -31,7 +31,7 @@ describe('the app with the network off', () => {
     await context.close();
   });
 
-  it('starts, logs in and refuses to synchronise offline, also after a browser restart', async () => {
+  it('starts, logs in and records offline, keeps it through a browser restart, and delivers it back online', async () => {
     const profile = tempProfile();
     try {
       let context = await launchPersistent(profile.dir);
@@ -44,8 +44,9 @@ describe('the app with the network off', () => {
       await openApp(page, suite.server.url);
       await entra(page, '1001', 'colheita1');
       await page.getByText('Selecione o menu desejado:').waitFor();
+      await registraCarga(page, '1.777,00');
       await page.getByRole('button', { name: 'Sincronizar' }).click();
-      await page.getByText('Não há conexão com a internet. Impossível sincronizar.').waitFor();
+      await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
       await context.close();
 
       context = await launchPersistent(profile.dir);
@@ -54,12 +55,18 @@ describe('the app with the network off', () => {
       page = context.pages()[0] ?? (await context.newPage());
       await openApp(page, suite.server.url);
       await page.getByPlaceholder('Código do funcionário').waitFor();
-      const usuarios = await page.evaluate(() =>
-        (
-          window as unknown as { __quorvaneServices: { db: { select(sql: string): Promise<unknown[]> } } }
-        ).__quorvaneServices.db.select('SELECT usu_id FROM tbl_usuario'),
-      );
-      expect(usuarios.length).toBeGreaterThan(0);
+      expect(await noAparelho(page, 'SELECT ctrcol_valor, ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
+        { ctrcol_valor: 1777, ctrcol_integrado: 0 },
+      ]);
+
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'Sincronizar' }).click();
+      await expect
+        .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
+        .toEqual([{ ctrcol_integrado: 1 }]);
+      await semEspera(page);
+      const servico = suite.server.service.server;
+      expect(servico.store.painel.controles(10).map((c) => c.valor)).toContain(1777);
       await context.close();
     } finally {
       profile.remove();
