@@ -21,7 +21,10 @@ async function continuar(page: Page, passo: string) {
   await semEspera(page);
 }
 
-/** The setup of today on Fazenda Boa Esperança, plots BE-01 and BE-03, BAG at 20,00 and DIÁRIA at 70,00. */
+/**
+ * The setup of today on Fazenda Boa Esperança, plots BE-01 and BE-03, BAG at 20,00. Every worker with
+ * quantities fills both plots: the stand-in service refuses a quantity row that holds the empty text.
+ */
 async function preparaDia(page: Page) {
   await page.getByText('APONTAMENTOS').click();
   await page.getByText('COLHEITA', { exact: true }).click();
@@ -47,7 +50,6 @@ async function preparaDia(page: Page) {
   await page.getByRole('checkbox', { name: 'BE-03 - Folha Murcha' }).click();
   await continuar(page, '5');
   await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
-  await page.getByRole('textbox', { name: 'Valor DIÁRIA', exact: true }).pressSequentially('70,00');
   await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
   await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
 }
@@ -74,41 +76,46 @@ describe('worker entry in the browser', () => {
     await page.getByText('Fazenda: Fazenda Boa Esperança').waitFor();
     await page.getByText('Talhão: BE-03 - Folha Murcha').waitFor();
 
-    // first worker: a pasted text and a minus sign do not go in, 15 BAG on BE-01 and a note
-    const bag = quantidade(page, 'BE-01 - Natal', 'BAG');
-    await bag.focus();
-    await page.evaluate(() => {
-      const data = new DataTransfer();
-      data.setData('text', 'doze');
-      document.activeElement?.dispatchEvent(
-        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-      );
-    });
-    await bag.pressSequentially('-15');
-    await expect.poll(() => bag.inputValue()).toBe('15');
+    const bag = (talhao: string) => quantidade(page, talhao, 'BAG');
+    const [be01, be03] = ['BE-01 - Natal', 'BE-03 - Folha Murcha'];
+
+    // first worker: a pasted number with decimals and a minus sign do not go in; 15 and 3 bags, and a note
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
+    await page.evaluate(() => navigator.clipboard.writeText('1,5'));
+    await bag(be01).focus();
+    await page.keyboard.press('Control+V');
+    await page.evaluate(() => navigator.clipboard.writeText('12'));
+    await page.keyboard.press('Control+V');
+    // a BAG takes no decimals: the first paste was refused whole, not cut to 1
+    await expect.poll(() => bag(be01).inputValue()).toBe('12');
+    await bag(be01).fill('');
+    await bag(be01).pressSequentially('-15');
+    await expect.poll(() => bag(be01).inputValue()).toBe('15');
+    await bag(be03).pressSequentially('3');
     await page.getByRole('textbox', { name: 'Observações' }).fill('chegou às 7h');
     await page.getByRole('button', { name: 'PRÓXIMO' }).click();
 
     // second worker: absent
     await noColaborador(page, 2, total);
-    await expect.poll(() => bag.inputValue()).toBe('');
+    await expect.poll(() => bag(be01).inputValue()).toBe('');
     await page.getByRole('switch', { name: 'Falta' }).click();
     await page.getByRole('button', { name: 'PRÓXIMO' }).click();
     await fechaAlerta(page, 'Confirma a falta para o colaborador');
 
-    // third worker: a DIÁRIA above the limit is emptied, then half a day on BE-03
+    // third worker: more bags than the limit are emptied, then 7 and 2
     await noColaborador(page, 3, total);
-    const diaria = quantidade(page, 'BE-03 - Folha Murcha', 'DIÁRIA');
-    await diaria.pressSequentially('2');
-    await fechaAlerta(page, 'A quantidade não pode ser maior que 1');
-    await expect.poll(() => diaria.inputValue()).toBe('');
-    await diaria.pressSequentially('0,5');
+    await bag(be01).pressSequentially('21');
+    await fechaAlerta(page, 'A quantidade não pode ser maior que 20');
+    await expect.poll(() => bag(be01).inputValue()).toBe('');
+    await bag(be01).pressSequentially('7');
+    await bag(be03).pressSequentially('2');
     await page.getByRole('button', { name: 'PRÓXIMO' }).click();
 
-    // the others: some bags each; the last one finishes the day
+    // the others: n bags on BE-01 and one on BE-03; the last one finishes the day
     for (let n = 4; n <= total; n++) {
       await noColaborador(page, n, total);
-      await quantidade(page, 'BE-01 - Natal', 'BAG').pressSequentially(String(n));
+      await bag(be01).pressSequentially(String(n));
+      await bag(be03).pressSequentially('1');
       if (n < total) await page.getByRole('button', { name: 'PRÓXIMO' }).click();
     }
     expect(await page.getByRole('button', { name: 'PRÓXIMO' }).count()).toBe(0);
@@ -133,15 +140,19 @@ describe('worker entry in the browser', () => {
     expect(dia.apontamentos).toHaveLength(total);
     const [primeiro, segundo, terceiro] = dia.apontamentos;
     expect(primeiro.observacao).toBe('chegou às 7h');
-    expect(primeiro.tipos.find((x) => x.tipo === 1 && x.quadraNome === 'BE-01')).toMatchObject({ valor: 20, qtde: 15 });
+    const bags = (a: (typeof dia.apontamentos)[number]) => a.tipos.map((x) => [x.quadraNome, x.tipo, x.valor, x.qtde]);
+    expect(bags(primeiro)).toEqual([
+      ['BE-01', 1, 20, 15],
+      ['BE-03', 1, 20, 3],
+    ]);
     expect(segundo).toMatchObject({ falta: 1, tipos: [] });
-    expect(terceiro.tipos.find((x) => x.tipo === 4 && x.quadraNome === 'BE-03')).toMatchObject({
-      valor: 70,
-      qtde: 0.5,
-    });
-    expect(
-      dia.apontamentos.slice(3).map((a) => a.tipos.find((x) => x.tipo === 1 && x.quadraNome === 'BE-01')?.qtde),
-    ).toEqual([4, 5, 6, 7, 8, 9, 10]);
+    expect(bags(terceiro)).toEqual([
+      ['BE-01', 1, 20, 7],
+      ['BE-03', 1, 20, 2],
+    ]);
+    expect(dia.apontamentos.slice(3).map((a) => bags(a).map((b) => b[3]))).toEqual(
+      [4, 5, 6, 7, 8, 9, 10].map((n) => [n, 1]),
+    );
     await expect
       .poll(async () => noAparelho(page, 'SELECT col_integrado FROM tbl_colheita'))
       .toEqual([{ col_integrado: 1 }]);

@@ -1,0 +1,74 @@
+import type { ColheitaQuadraRow } from '../db/colheita/colheitaquadras';
+import type { Apontamento, Colaborador, QuadraApontada, TipoApontado } from './apontamento';
+import { algumaPreenchida } from './quantidade';
+
+/** The four reasons for a worker without quantities, in the order in which they are looked at. */
+export const FLAGS = ['faltou', 'banco', 'outrafazenda', 'semproducao'] as const;
+export type Flag = (typeof FLAGS)[number];
+
+export const flagDe = (c: Colaborador): Flag | undefined => FLAGS.find((f) => c[f]);
+
+/** Sets the worker's one flag (or none); a confirmed flag makes him recorded. */
+export function marcaFlag(c: Colaborador, flag: Flag | undefined): void {
+  for (const f of FLAGS) c[f] = f === flag;
+  if (flag) c.apontado = true;
+}
+
+const copiaTipos = (tipos: readonly TipoApontado[]) => tipos.map((t) => ({ ...t }));
+
+export const copiaQuadras = (quadras: readonly QuadraApontada[]): QuadraApontada[] =>
+  quadras.map((q) => ({
+    qdr_id: q.qdr_id,
+    qdr_nome: q.qdr_nome,
+    qdr_nomevari: q.qdr_nomevari,
+    tipos: copiaTipos(q.tipos),
+  }));
+
+/**
+ * Records the worker at `index` from the form: his per-plot entries become copies of the plots
+ * with the quantities as typed, and his note is the form's note. He counts as recorded when he
+ * has a flag or a filled quantity, so a worker emptied on a second visit is no longer stored.
+ */
+export function registraColaborador(apontamento: Apontamento, index: number): Colaborador {
+  const c = apontamento.colaboradores[index];
+  c.apontamento = copiaQuadras(apontamento.quadras);
+  c.apontado = flagDe(c) !== undefined || algumaPreenchida(apontamento.quadras);
+  c.obs = apontamento.observacoes;
+  return c;
+}
+
+/**
+ * Puts a recorded worker's quantities back into the form, plot by plot and type by type; true
+ * when he had per-plot entries to give back.
+ */
+export function devolveQuantidades(apontamento: Apontamento, c: Colaborador): boolean {
+  if (c.apontamento.length === 0) return false;
+  apontamento.quadras.forEach((quadra, i) => {
+    quadra.tipos.forEach((tipo, q) => {
+      tipo.quantidade = c.apontamento[i]?.tipos[q]?.quantidade ?? '';
+    });
+  });
+  return true;
+}
+
+/** The form's plots from the day's stored plot rows, each with its own copy of the day's types. */
+export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: readonly TipoApontado[]) {
+  return rows.map<QuadraApontada>((r) => ({
+    qdr_id: r.qdr_id,
+    qdr_nome: r.qdr_nome,
+    qdr_nomevari: r.qdr_nomevari,
+    tipos: copiaTipos(tipoApontados).map((t) => ({ ...t, quantidade: '' })),
+  }));
+}
+
+/**
+ * Whether the last worker's screen offers CONTINUAÇÃO: some worker before him worked on another
+ * farm. It is worked out anew on every move to the last worker, so a flag taken back on a second
+ * visit no longer leads to a continuation without workers.
+ */
+export const apontouOutraFazenda = (colaboradores: readonly Colaborador[]) =>
+  colaboradores.slice(0, -1).some((c) => c.outrafazenda);
+
+/** A save that failed on a quantity row: the write that the supervisor is told to report. */
+export const falhaNosTipos = (error: unknown) =>
+  error instanceof Error && /SQL: INSERT INTO tbl_colheitaaptotipo\b/.test(error.message);
