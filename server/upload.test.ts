@@ -84,13 +84,11 @@ describe('storing', () => {
         { func_id: 1003, qtde: 41.5 },
       ],
     });
-    day.apontamentos[1].tipos.push({
-      ...day.apontamentos[1].tipos[0],
-      cat_id: 99,
-      cat_tipo: 1,
-      cat_qtde: 2,
-      qdr_id: 102,
-    });
+    day.apontamentos[1].tipos.push(
+      { ...day.apontamentos[1].tipos[0], cat_id: 99, cat_tipo: 1, cat_qtde: 2, qdr_id: 102 },
+      // a type left blank on the phone travels as the empty text and carries no quantity
+      { ...day.apontamentos[1].tipos[0], cat_id: 100, cat_tipo: 4, cat_qtde: '' as unknown as number, qdr_id: 102 },
+    );
     await service.sync(upload([day]));
     const [stored] = service.server.store.painel.colheitas(10);
     expect(stored).toMatchObject({ data: '05/03/2025', fiscal: 1, fazenda: 1, status: 2 });

@@ -1,8 +1,10 @@
 import type { ApontamentoRecebido, ColheitaRecebida, ControleRecebido, TipoRecebido } from '../store/harvestTypes';
 import { dayMonthYear, flag, integer, list, number, object, optionalInteger, optionalText, type Obj } from './fields';
 
-function tipo(value: unknown, where: string): TipoRecebido {
+/** A quantity row left blank on the phone (the empty text) carries no quantity and is not kept. */
+function tipo(value: unknown, where: string): TipoRecebido | undefined {
   const t = object(value, where);
+  if (t.cat_qtde === '' || t.cat_qtde === null) return undefined;
   return {
     cat_id: optionalInteger(t.cat_id, `${where}.cat_id`),
     tipo: integer(t.cat_tipo, `${where}.cat_tipo`),
@@ -22,7 +24,7 @@ function apontamento(value: unknown, where: string): ApontamentoRecebido {
     banco: flag(a.capto_banco, `${where}.capto_banco`),
     outrafazenda: flag(a.capto_outrafazenda, `${where}.capto_outrafazenda`),
     observacao: optionalText(a.capto_observacao, `${where}.capto_observacao`),
-    tipos: list(a.tipos ?? [], `${where}.tipos`).map((t, i) => tipo(t, `${where}.tipos[${i}]`)),
+    tipos: list(a.tipos ?? [], `${where}.tipos`).flatMap((t, i) => tipo(t, `${where}.tipos[${i}]`) ?? []),
   };
 }
 
