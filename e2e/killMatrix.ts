@@ -91,6 +91,11 @@ async function reabre(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
+async function reabreEm(page: Page, context: BrowserContext, url: string): Promise<Page> {
+  await page.close();
+  return reabre(context, url);
+}
+
 async function fechaEm(page: Page, ms: number) {
   await new Promise((r) => setTimeout(r, ms));
   await page.close({ runBeforeUnload: false });
@@ -198,6 +203,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
           [valor],
         );
       }, 1000 + r);
+      // the synchronisation keeps its copy of the stamps from the start of the page
+      page = await reabreEm(page, context, url);
       void page
         .evaluate(() => (window as unknown as Hook).__quorvaneServices.indexController.sincronizaLogin())
         .catch(() => undefined);
