@@ -55,7 +55,7 @@ export async function escolheDia(page: Page, dia = new Date().getDate()): Promis
 
 /** Waits until no visible loading overlay covers the screen. */
 export async function semEspera(page: Page): Promise<void> {
-  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
 }
 
 async function escolheNaLista(page: Page, caption: string, opcao: string) {
@@ -86,4 +86,46 @@ export async function registraCarga(page: Page, valor: string): Promise<void> {
   await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
   await fechaAlerta(page, 'O registro foi inserido com sucesso!');
   await page.getByText('Selecione o menu desejado:').waitFor();
+}
+
+async function avancaPara(page: Page, passo: string) {
+  await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
+  await page.waitForURL(`**/apontamentos-colheita/${passo}`);
+  await semEspera(page);
+}
+
+/**
+ * From home: a harvest day of today on Fazenda Boa Esperança, plot BE-01, BAG at 20,00; the first
+ * worker picks `bags`, every other one is absent; FINALIZAR, "Sucesso", and the login screen again.
+ */
+export async function registraDia(page: Page, bags: string): Promise<void> {
+  await page.getByText('APONTAMENTOS').click();
+  await page.getByText('COLHEITA', { exact: true }).click();
+  await page.getByText('Data do Apontamento').waitFor();
+  await semEspera(page);
+  await escolheDia(page);
+  await avancaPara(page, '3');
+  await escolheNaLista(page, 'Fazenda', 'Fazenda Boa Esperança');
+  await avancaPara(page, '4');
+  await page.getByRole('checkbox', { name: 'BE-01 - Natal' }).click();
+  await avancaPara(page, '5');
+  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
+  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
+  const colaborador = page.getByText(/^Colaborador: \d+ de \d+$/);
+  await colaborador.waitFor();
+  const total = Number(/de (\d+)/.exec((await colaborador.textContent()) ?? '')![1]);
+  await page.getByRole('textbox', { name: 'Quantidade BAG', exact: true }).pressSequentially(bags);
+  for (let n = 1; n <= total; n++) {
+    await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
+    await semEspera(page);
+    if (n > 1) await page.getByRole('switch', { name: 'Falta' }).click();
+    if (n < total) {
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      if (n > 1) await fechaAlerta(page, 'Confirma a falta para o colaborador');
+    }
+  }
+  await page.getByRole('button', { name: 'FINALIZAR' }).click();
+  await fechaAlerta(page, 'Confirma a falta para o colaborador');
+  await fechaAlerta(page, 'O apontamento foi registrado com sucesso');
+  await page.getByPlaceholder('Código do funcionário').waitFor();
 }

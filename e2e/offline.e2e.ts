@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entra, entraComoDemo, fechaAlerta, registraCarga, semEspera } from './flows';
+import { entra, entraComoDemo, fechaAlerta, registraCarga, registraDia, semEspera } from './flows';
 import { browserSuite, launchPersistent, noAparelho, openApp, prepareContext, tempProfile } from './harness';
 
 const suite = browserSuite();
@@ -45,6 +45,7 @@ describe('the app with the network off', () => {
       await entra(page, '1001', 'colheita1');
       await page.getByText('Selecione o menu desejado:').waitFor();
       await registraCarga(page, '1.777,00');
+      await registraDia(page, '17');
       await page.getByRole('button', { name: 'Sincronizar' }).click();
       await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
       await context.close();
@@ -58,6 +59,9 @@ describe('the app with the network off', () => {
       expect(await noAparelho(page, 'SELECT ctrcol_valor, ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
         { ctrcol_valor: 1777, ctrcol_integrado: 0 },
       ]);
+      expect(await noAparelho(page, 'SELECT col_status, col_integrado FROM tbl_colheita')).toEqual([
+        { col_status: 2, col_integrado: 0 },
+      ]);
 
       await context.setOffline(false);
       await page.getByRole('button', { name: 'Sincronizar' }).click();
@@ -67,6 +71,11 @@ describe('the app with the network off', () => {
       await semEspera(page);
       const servico = suite.server.service.server;
       expect(servico.store.painel.controles(10).map((c) => c.valor)).toContain(1777);
+      await expect
+        .poll(() => noAparelho(page, 'SELECT col_integrado FROM tbl_colheita'))
+        .toEqual([{ col_integrado: 1 }]);
+      const [dia] = servico.store.painel.colheitas(10);
+      expect(dia.apontamentos[0].tipos.map((t) => t.qtde)).toEqual([17]);
       await context.close();
     } finally {
       profile.remove();
