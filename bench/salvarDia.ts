@@ -13,6 +13,7 @@ import {
   type QuadraApontada,
   type TipoApontado,
 } from '../src/colheita/apontamento';
+import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
 
 const TRABALHADORES = 200;
 const QUADRAS = 10;
@@ -20,14 +21,6 @@ const CODIGOS = [1, 2, 3, 4, 5] as const;
 const NOMES = { 1: 'BAG', 2: 'CAIXA', 3: 'CARREGO BAGS', 4: 'DIÁRIA', 5: 'DIÁRIA DE CHUVA' } as const;
 const VEZES = 5;
 const MEIO = 100;
-
-const TABELAS = [
-  'tbl_colheita',
-  'tbl_colheitaquadras',
-  'tbl_colheitatipos',
-  'tbl_colheitaapontamento',
-  'tbl_colheitaaptotipo',
-];
 
 type Hook = {
   __quorvaneServices: {

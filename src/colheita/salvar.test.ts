@@ -3,6 +3,7 @@ import type { Db } from '../platform/sqlite/types';
 import { createTestServices } from '../test/nodeServices';
 import { novoApontamento, novoTipo, type Apontamento, type Colaborador, type QuadraApontada } from './apontamento';
 import { descartaDia, salvaDia } from './salvar';
+import { TABELAS_DA_COLHEITA as TABELAS } from '../db/schema';
 
 const limites = novoApontamento();
 const tipos = () => [novoTipo(1, limites, 2.5), novoTipo(4, limites, 80)];
@@ -48,14 +49,6 @@ function dia(extra: Partial<Apontamento> = {}): Apontamento {
     ...extra,
   };
 }
-
-const TABELAS = [
-  'tbl_colheita',
-  'tbl_colheitaquadras',
-  'tbl_colheitatipos',
-  'tbl_colheitaapontamento',
-  'tbl_colheitaaptotipo',
-] as const;
 
 async function tudo(db: Db) {
   const out: Record<string, unknown[]> = {};

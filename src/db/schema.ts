@@ -167,3 +167,12 @@ export const TABELAS_REFERENCIA: readonly string[] = [
   'tbl_fiscal',
   'tbl_motorista',
 ];
+
+/** The tables that hold the harvest days, a day's rows in each. */
+export const TABELAS_DA_COLHEITA = [
+  'tbl_colheita',
+  'tbl_colheitaquadras',
+  'tbl_colheitatipos',
+  'tbl_colheitaapontamento',
+  'tbl_colheitaaptotipo',
+] as const;

@@ -16,6 +16,7 @@ import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { createTestServices } from '../../test/nodeServices';
 import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
 import { colagemAceita, quantidadeDoTexto } from './quantidadeMascara';
+import { TABELAS_DA_COLHEITA as TABELAS } from '../../db/schema';
 
 type T = Awaited<ReturnType<typeof app>>;
 type Tela = ReturnType<typeof createApontamentosColaboradorController>;
@@ -400,14 +401,6 @@ describe('opening without what the screen needs', () => {
     expect(t.dialogs.open()).toHaveLength(0);
   });
 });
-
-const TABELAS = [
-  'tbl_colheita',
-  'tbl_colheitaquadras',
-  'tbl_colheitatipos',
-  'tbl_colheitaapontamento',
-  'tbl_colheitaaptotipo',
-] as const;
 
 async function tudo(t: T) {
   const out: Record<string, unknown[]> = {};
