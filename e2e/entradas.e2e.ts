@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entra, entraComoDemo, fechaAlerta, sincroniza } from './flows';
+import { cargaAtePlaca, entra, entraComoDemo, fechaAlerta, sincroniza } from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp } from './harness';
 
 const suite = browserSuite();
@@ -23,7 +23,7 @@ describe('bad input in the browser', () => {
     await context.close();
   });
 
-  it('a pasted text never enters the load value, and a 10,000-character plate is simply not found', async () => {
+  it('a pasted text or a huge number never becomes a load value', async () => {
     const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
@@ -40,6 +40,20 @@ describe('bad input in the browser', () => {
     await expect.poll(() => valor.inputValue()).toMatch(/^[\d.]+,\d\d$/);
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await fechaAlerta(page, 'O valor da colheita deve ficar entre 0,01 e 999.999,99!');
+    expect(await noAparelho(page, 'SELECT count(*) AS n FROM tbl_controlecolheita')).toEqual([{ n: 0 }]);
+    await context.close();
+  });
+
+  it('a plate of 10,000 characters with quotes and % is looked up as typed and simply not found', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await cargaAtePlaca(page, '150,00');
+    await page.getByRole('textbox', { name: 'PLACA' }).fill(longo(`GHT-4821' OR '1'='1 %`));
+    await page.getByRole('button', { name: 'Buscar motorista' }).click();
+    await fechaAlerta(page, 'Não encontramos a placa informada!');
+    // with no driver found there is nothing to finish
+    expect(await page.getByRole('button', { name: 'FINALIZAR' }).count()).toBe(0);
     expect(await noAparelho(page, 'SELECT count(*) AS n FROM tbl_controlecolheita')).toEqual([{ n: 0 }]);
     await context.close();
   });

@@ -64,8 +64,8 @@ async function escolheNaLista(page: Page, caption: string, opcao: string) {
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
-/** From home: records a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver). */
-export async function registraCarga(page: Page, valor: string): Promise<void> {
+/** From home: the load control up to the plate, with a value, the kinds, the 1st of this month, farm and plot. */
+export async function cargaAtePlaca(page: Page, valor: string): Promise<void> {
   await page.getByText('CONTROLE DE COLHEITA').click();
   await page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' }).pressSequentially(valor);
   for (const escolha of ['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
@@ -78,6 +78,11 @@ export async function registraCarga(page: Page, valor: string): Promise<void> {
   await escolheNaLista(page, 'FAZENDA', 'Fazenda Santa Helena');
   await semEspera(page);
   await escolheNaLista(page, 'QUADRA', 'SH-02');
+}
+
+/** From home: records a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver). */
+export async function registraCarga(page: Page, valor: string): Promise<void> {
+  await cargaAtePlaca(page, valor);
   await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
   await page.getByRole('button', { name: 'Buscar motorista' }).click();
   await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
