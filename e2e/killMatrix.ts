@@ -3,6 +3,7 @@
 // marked as delivered without the service having it.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Apontamento } from '../src/colheita/apontamento';
+import { TABELAS_DA_COLHEITA } from '../src/db/schema';
 import type { Row } from '../src/platform/sqlite/types';
 import { launchPersistent, noAparelho, openApp, prepareContext, tempProfile, type AppServer } from './harness';
 
@@ -177,7 +178,13 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       resultados.push(conta);
     }
 
-    // Synchronisations cut at every stage: upload, delivery check and the download steps.
+    // Synchronisations cut at every stage: upload, delivery check and the download steps. The days
+    // the rounds above left behind go first: one left to be finished later (a discard closed before
+    // it began) holds every synchronisation back, as it must.
+    await page.evaluate(async (tabelas) => {
+      const { db } = (window as unknown as Hook).__quorvaneServices;
+      for (const t of tabelas) await db.run(`DELETE FROM ${t}`);
+    }, TABELAS_DA_COLHEITA);
     const conta = nova('sincronizar');
     const servico = server.service.server;
     servico.faults.set({ delayMs: 15 });
