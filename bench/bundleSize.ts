@@ -40,4 +40,6 @@ rows.sort((a, b) => b[2] - a[2]);
 for (const [file, size, zipped] of rows) {
   console.log(`${(zipped / 1024).toFixed(1).padStart(7)} KB gzip  ${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
-console.log(`login screen: ${(gzip / 1024).toFixed(1)} KB gzip (${(raw / 1024).toFixed(1)} KB raw), target <= 200 KB gzip`);
+console.log(
+  `login screen: ${(gzip / 1024).toFixed(1)} KB gzip (${(raw / 1024).toFixed(1)} KB raw), target <= 200 KB gzip`,
+);

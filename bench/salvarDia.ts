@@ -2,6 +2,7 @@
 // rows). FINALIZAR on the last worker, from the tap to the closing message, next to the same rows
 // written by one prepared bulk insert in one transaction; and PRÓXIMO in the middle of that day,
 // from the tap to the next worker's form, next to a bare route change between two near-empty screens.
+// Each is timed in the page, from the tap to the first frame that shows its result.
 import type { Page } from 'playwright-core';
 import { entraComoDemo } from '../e2e/flows';
 import { launchBrowser, newAppContext } from '../e2e/harness';
@@ -20,11 +21,14 @@ const QUADRAS = 10;
 const CODIGOS = [1, 2, 3, 4, 5] as const;
 const NOMES = { 1: 'BAG', 2: 'CAIXA', 3: 'CARREGO BAGS', 4: 'DIÁRIA', 5: 'DIÁRIA DE CHUVA' } as const;
 const VEZES = 5;
+/** The moves are short and the page's frames set their pace: more of them give a steadier median. */
+const VEZES_PROXIMO = 15;
 const MEIO = 100;
 
 type Hook = {
   __quorvaneServices: {
     navigation: { go(path: string): void };
+    sessionService: { set(key: string, value: unknown): void };
     db: {
       select(sql: string): Promise<Record<string, unknown>[]>;
       run(sql: string): Promise<unknown>;
@@ -83,6 +87,13 @@ function dia(): Apontamento {
   };
 }
 
+/** Puts the day into the transient store, as the setup screen leaves it there. */
+const guardaRegistro = (page: Page, registro: Apontamento) =>
+  page.evaluate(
+    (r) => (window as unknown as Hook).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
+    JSON.stringify(registro),
+  );
+
 /** Opens a route through the app's navigation and waits until its screen shows `texto`, with no overlay. */
 async function abre(page: Page, caminho: string, texto: string) {
   await page.evaluate((c) => (window as unknown as Hook).__quorvaneServices.navigation.go(c), caminho);
@@ -90,26 +101,47 @@ async function abre(page: Page, caminho: string, texto: string) {
   await page.waitForFunction(() => document.querySelector('ion-loading:not(.overlay-hidden)') === null);
 }
 
+// Installed in the page: `__vigia(texto)` starts watching, frame by frame, for the screen to hold
+// `texto` with no overlay over it, or for an alert holding `texto`; the clock starts at the next tap
+// (or at `__comeca()`), so that neither the test's round trips nor its clicking are counted.
+// `__medida` then settles with the milliseconds from the tap to that frame. When the screen already
+// holds `texto`, it must be a new one: the screen being left is marked first.
+const VIGIA = `
+window.__vigia = (t) => {
+  const atual = document.querySelector('.ion-page');
+  atual?.setAttribute('data-velha', '');
+  const seletor = atual?.textContent?.includes(t) ? '.ion-page:not([data-velha])' : '.ion-page';
+  let inicio;
+  window.__comeca = () => { inicio ??= performance.now(); };
+  document.addEventListener('click', window.__comeca, { capture: true, once: true });
+  window.__medida = new Promise((resolve) => {
+    const olha = () => {
+      const pronto =
+        [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes(t)) ||
+        ([...document.querySelectorAll(seletor)].some((p) => p.textContent?.includes(t)) &&
+          document.querySelector('ion-loading:not(.overlay-hidden)') === null);
+      if (inicio !== undefined && pronto) resolve(performance.now() - inicio);
+      else requestAnimationFrame(olha);
+    };
+    requestAnimationFrame(olha);
+  });
+};`;
+
+type Vigia = { __vigia(texto: string): void; __comeca(): void; __medida: Promise<number> };
+
 /**
- * Taps `botao` (or goes to `caminho`) and resolves, in milliseconds, once a new screen holds `texto`
- * with no overlay over it, or an alert holding `texto` is shown. The page marks the screen it
- * leaves, so that a screen built anew is told from the old one.
+ * Taps `botao` (or goes to `caminho` through the app's navigation) and resolves with the
+ * milliseconds from the tap to the first frame that shows `texto` (see VIGIA).
  */
 async function mede(page: Page, acao: { botao?: string; caminho?: string }, texto: string): Promise<number> {
-  await page.evaluate(() => document.querySelector('.ion-page')?.setAttribute('data-velha', ''));
-  const t0 = performance.now();
+  await page.evaluate((t) => (window as unknown as Vigia).__vigia(t), texto);
   if (acao.caminho)
-    await page.evaluate((c) => (window as unknown as Hook).__quorvaneServices.navigation.go(c), acao.caminho);
+    await page.evaluate((c) => {
+      (window as unknown as Vigia).__comeca();
+      (window as unknown as Hook).__quorvaneServices.navigation.go(c);
+    }, acao.caminho);
   else await page.getByRole('button', { name: acao.botao, exact: true }).click();
-  await page.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes(t)) ||
-      (Boolean(document.querySelector('.ion-page:not([data-velha])')?.textContent?.includes(t)) &&
-        document.querySelector('ion-loading:not(.overlay-hidden)') === null),
-    texto,
-    { polling: 'raf' },
-  );
-  return performance.now() - t0;
+  return page.evaluate(() => (window as unknown as Vigia).__medida);
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -119,6 +151,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);
+    await context.addInitScript(VIGIA);
     const page = await context.newPage();
     await entraComoDemo(page, { url: service.address, service, close: () => service.close() });
     const registro = dia();
@@ -128,8 +161,8 @@ async function main() {
     const proximo: number[] = [];
     const rota: number[] = [];
     const abertura: number[] = [];
-    await page.evaluate((r) => sessionStorage.setItem('apontamentos', r), JSON.stringify(registro));
-    for (let i = 0; i < VEZES; i++) {
+    await guardaRegistro(page, registro);
+    for (let i = 0; i < VEZES_PROXIMO; i++) {
       await abre(page, `/apontamentos-colaborador/${MEIO}`, `Colaborador: ${MEIO + 1} de ${TRABALHADORES}`);
       await page.getByRole('textbox', { name: 'Quantidade BAG' }).first().fill('7');
       proximo.push(await mede(page, { botao: 'PRÓXIMO' }, `Colaborador: ${MEIO + 2} de ${TRABALHADORES}`));
@@ -153,7 +186,7 @@ async function main() {
         const { db } = (window as unknown as Hook).__quorvaneServices;
         for (const t of tabelas) await db.run(`DELETE FROM ${t}`);
       }, TABELAS);
-      await page.evaluate((r) => sessionStorage.setItem('apontamentos', r), JSON.stringify(registro));
+      await guardaRegistro(page, registro);
       const ultimo = TRABALHADORES - 1;
       await abre(page, `/apontamentos-colaborador/${ultimo}`, `Colaborador: ${TRABALHADORES} de ${TRABALHADORES}`);
       await page.getByRole('textbox', { name: 'Quantidade BAG' }).first().fill('7');
@@ -186,7 +219,7 @@ async function main() {
       `day: ${TRABALHADORES} workers x ${QUADRAS} plots x ${CODIGOS.length} types; record ${(tamanho / 1e6).toFixed(2)} MB`,
     );
     console.log(`rows stored: ${JSON.stringify(linhas)}`);
-    console.log(`medians of ${VEZES} runs`);
+    console.log(`medians of ${VEZES} saves and ${VEZES_PROXIMO} moves`);
     console.log(`FINALIZAR, tap to closing message:           ${s.toFixed(0)} ms`);
     console.log(`prepared bulk insert of the same rows:       ${b.toFixed(0)} ms`);
     console.log(`ratio: ${(s / b).toFixed(2)} (target <= 2.0)`);

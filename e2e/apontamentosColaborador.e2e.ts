@@ -159,4 +159,58 @@ describe('worker entry in the browser', () => {
     await semEspera(page);
     await context.close();
   });
+
+  it('shows each worker on a form of his own as it moves on, and keeps the walk through a reload', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await preparaDia(page);
+    await noColaborador(page, 1, 10);
+    const bag = (talhao: string) => quantidade(page, talhao, 'BAG');
+    const nota = page.getByRole('textbox', { name: 'Observações' });
+    const falta = page.getByRole('switch', { name: 'Falta' });
+    const rolagem = () =>
+      page.evaluate(async () => (await document.querySelector('ion-content')!.getScrollElement()).scrollTop);
+
+    await bag('BE-01 - Natal').pressSequentially('15');
+    await nota.fill('saiu cedo');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 2, 10);
+    // the second worker starts on an empty form at its top, whatever the first one left in the fields
+    expect([await bag('BE-01 - Natal').inputValue(), await nota.inputValue(), await falta.isChecked()]).toEqual([
+      '',
+      '',
+      false,
+    ]);
+    expect(await rolagem()).toBe(0);
+
+    await falta.click();
+    await page.getByRole('button', { name: 'ANTERIOR' }).click();
+    await noColaborador(page, 1, 10);
+    expect([await bag('BE-01 - Natal').inputValue(), await nota.inputValue(), await falta.isChecked()]).toEqual([
+      '15',
+      'saiu cedo',
+      false,
+    ]);
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 2, 10);
+    await falta.click();
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await fechaAlerta(page, 'Confirma a falta para o colaborador');
+    await noColaborador(page, 3, 10);
+
+    // a reload right after the move: the tab's storage already holds both workers as recorded
+    await page.reload();
+    await page.getByPlaceholder('Código do funcionário').waitFor();
+    const registro = JSON.parse((await page.evaluate(() => sessionStorage.getItem('apontamentos'))) ?? 'null') as {
+      colaboradores: { faltou: boolean; obs: string; apontamento: { tipos: { quantidade: number | '' }[] }[] }[];
+    };
+    const [primeiro, segundo] = registro.colaboradores;
+    expect([primeiro.apontamento[0].tipos[0].quantidade, primeiro.obs, segundo.faltou]).toEqual([
+      15,
+      'saiu cedo',
+      true,
+    ]);
+    await context.close();
+  });
 });

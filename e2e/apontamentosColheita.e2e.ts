@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { formatDateSemHora } from '../src/shell/datas';
 import { entraComoDemo, escolheDia } from './flows';
-import { browserSuite, newAppContext } from './harness';
+import { browserSuite, naSessao, newAppContext } from './harness';
 
 const suite = browserSuite();
 
@@ -87,9 +87,7 @@ describe('harvest-day setup in the browser', () => {
 
     await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
     await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
-    const registro = JSON.parse(
-      (await page.evaluate(() => sessionStorage.getItem('apontamentos'))) ?? 'null',
-    ) as Apontamento;
+    const registro = (await naSessao<Apontamento>(page, 'apontamentos'))!;
     expect(registro).toMatchObject({ data: formatDateSemHora(new Date()), fazenda: 2, fiscal: 1 });
     expect(registro.fazNome).toBe('Fazenda Boa Esperança');
     const tipos = [

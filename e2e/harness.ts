@@ -108,3 +108,14 @@ export function noAparelho(page: Page, sql: string): Promise<Row[]> {
     sql,
   );
 }
+
+/** The record kept under `key` in the transient store, as the tab's storage holds it once written. */
+export async function naSessao<T>(page: Page, key: string): Promise<T | null> {
+  const texto = await page.evaluate((k) => {
+    (
+      window as unknown as { __quorvaneServices: { sessionService: { flush(): void } } }
+    ).__quorvaneServices.sessionService.flush();
+    return sessionStorage.getItem(k);
+  }, key);
+  return texto === null ? null : (JSON.parse(texto) as T);
+}

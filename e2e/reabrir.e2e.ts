@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { entra, entraComoDemo, fechaAlerta, escolheDia } from './flows';
-import { browserSuite, newAppContext, noAparelho } from './harness';
+import { browserSuite, naSessao, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
 
@@ -10,8 +10,7 @@ const caminho = (page: Page) => new URL(page.url()).pathname;
 
 const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 
-const registro = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => sessionStorage.getItem('apontamentos'))) ?? 'null') as Apontamento;
+const registro = async (page: Page) => (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
 
 /** Keeps the first `n` workers of the demo supervisor by name; the others go to supervisor 99. */
 const ficaCom = (page: Page, n: number) =>

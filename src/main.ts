@@ -38,6 +38,11 @@ const services = createServices({
   db,
   localStorage: window.localStorage,
   sessionStorage: window.sessionStorage,
+  // Soon after the screen is drawn, and within a tenth of a second however busy the page is.
+  agendaSessao: (grava) =>
+    typeof window.requestIdleCallback === 'function'
+      ? void window.requestIdleCallback(grava, { timeout: 100 })
+      : void window.setTimeout(grava, 0),
   http: createFetchHttp(requestDefaults),
   requestDefaults,
   dialogs: createIonicDialogs(),
@@ -54,6 +59,14 @@ const services = createServices({
   keyboard,
   settings: createSettings(import.meta.env),
   now: () => new Date(),
+});
+
+// What the transient store holds only in memory is written before the page can go away: a reload,
+// the app sent to the background, the web view frozen or closed.
+window.addEventListener('pagehide', () => services.sessionService.flush());
+window.addEventListener('freeze', () => services.sessionService.flush());
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') services.sessionService.flush();
 });
 
 // Browser tests reach the services the way the screens do; a normal start never exposes them.

@@ -8,7 +8,7 @@ import type { DialogPort, LoadingPort } from './platform/ui';
 import { createAppAlert } from './shell/appAlert';
 import { createPageBack, type Navigation } from './shell/pageBack';
 import type { Settings } from './shell/settings';
-import { createStore } from './shell/stores';
+import { createStore, type AgendaGravacao } from './shell/stores';
 import { createAjaxRequest } from './sync/ajaxRequest';
 import { createIndexController } from './sync/indexController';
 import { createWebRequest } from './sync/webRequest';
@@ -18,6 +18,8 @@ export interface PlatformAdapters {
   db: Db;
   localStorage: KeyValueStorage;
   sessionStorage: KeyValueStorage;
+  /** When given, the transient store writes through it, after the screen has been drawn. */
+  agendaSessao?: AgendaGravacao;
   http: HttpClient;
   requestDefaults: RequestDefaults;
   dialogs: DialogPort;
@@ -43,7 +45,7 @@ function createBaseServices(adapters: PlatformAdapters) {
     db,
     settings: adapters.settings,
     localService: createStore(adapters.localStorage),
-    sessionService: createStore(adapters.sessionStorage),
+    sessionService: createStore(adapters.sessionStorage, adapters.agendaSessao),
     appAlert: createAppAlert(adapters.dialogs),
     loading: adapters.loading,
     keepAwake: adapters.keepAwake,

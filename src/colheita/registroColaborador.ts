@@ -1,6 +1,6 @@
 import type { ColheitaQuadraRow } from '../db/colheita/colheitaquadras';
 import type { Apontamento, Colaborador, QuadraApontada, TipoApontado } from './apontamento';
-import { algumaPreenchida } from './quantidade';
+import { algumaPreenchida, limpaQuantidades } from './quantidade';
 
 /** The four reasons for a worker without quantities, in the order in which they are looked at. */
 export const FLAGS = ['faltou', 'banco', 'outrafazenda', 'semproducao'] as const;
@@ -49,6 +49,23 @@ export function devolveQuantidades(apontamento: Apontamento, c: Colaborador): bo
     });
   });
   return true;
+}
+
+/**
+ * Makes the form ready for the worker at `index`: his note, and his quantities (a flagged worker
+ * gets none; one recorded before gets his own back, unless ANTERIOR has just put them there; any
+ * other an empty form). True when the record changed and has to be written again.
+ */
+export function preparaFormulario(apontamento: Apontamento, index: number): boolean {
+  const atual = apontamento.colaboradores[index];
+  if (!atual) return false;
+  const antes = JSON.stringify([apontamento.quadras, apontamento.observacoes]);
+  apontamento.observacoes = atual.obs ? atual.obs : '';
+  if (flagDe(atual)) limpaQuantidades(apontamento.quadras);
+  else if (apontamento.naoLimpa !== true && !devolveQuantidades(apontamento, atual)) {
+    limpaQuantidades(apontamento.quadras);
+  }
+  return JSON.stringify([apontamento.quadras, apontamento.observacoes]) !== antes;
 }
 
 /** The form's plots from the day's stored plot rows, each with its own copy of the day's types. */

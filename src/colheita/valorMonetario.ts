@@ -10,9 +10,19 @@ export const mascaraValor = maskitoNumber(PARAMETROS);
 
 const VALOR = /^\d{1,3}(?:\.?\d{3})*(?:,\d{0,2})?$/;
 
+// The worker screen shows the same few unit values fifty times on every move: each is formatted once.
+const TEXTOS = new Map<number, string>();
+
 /** The value as its field shows it; the field of an empty value is empty. */
 export function textoDoValor(valor: number | '' | undefined): string {
-  return valor === '' || valor === undefined ? '' : maskitoStringifyNumber(valor, PARAMETROS);
+  if (valor === '' || valor === undefined) return '';
+  let texto = TEXTOS.get(valor);
+  if (texto === undefined) {
+    texto = maskitoStringifyNumber(valor, PARAMETROS);
+    if (TEXTOS.size >= 1000) TEXTOS.clear();
+    TEXTOS.set(valor, texto);
+  }
+  return texto;
 }
 
 /**

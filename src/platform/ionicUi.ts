@@ -38,33 +38,43 @@ export function createIonicDialogs(): DialogPort {
   };
 }
 
-/** One overlay for the whole app; a new text replaces the old one in place. */
+/**
+ * One overlay for the whole app; a new text replaces the old one in place. It is built once the
+ * task that asked for it is over: an operation that is done within that task (the move from one
+ * worker to the next) never builds it at all.
+ */
 export function createIonicLoading(): LoadingPort {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
+  let agendado: ReturnType<typeof setTimeout> | undefined;
   let text: string | undefined;
+
+  function cria() {
+    agendado = undefined;
+    const mine: Promise<HTMLIonLoadingElement> = loadingController
+      .create({ message: text, spinner: 'crescent' })
+      .then(async (el) => {
+        // hidden again before it could be shown: it must not linger in the page
+        if (overlay !== mine) {
+          el.remove();
+          return el;
+        }
+        el.message = text ?? '';
+        await el.present();
+        if (overlay !== mine) await el.dismiss();
+        return el;
+      });
+    overlay = mine;
+  }
+
   return {
     show(newText) {
       text = newText;
-      if (overlay) {
-        void overlay.then((el) => (el.message = text ?? ''));
-        return;
-      }
-      const mine: Promise<HTMLIonLoadingElement> = loadingController
-        .create({ message: text, spinner: 'crescent' })
-        .then(async (el) => {
-          // hidden again before it could be shown: it must not linger in the page
-          if (overlay !== mine) {
-            el.remove();
-            return el;
-          }
-          el.message = text ?? '';
-          await el.present();
-          if (overlay !== mine) await el.dismiss();
-          return el;
-        });
-      overlay = mine;
+      if (overlay) void overlay.then((el) => (el.message = text ?? ''));
+      else agendado ??= setTimeout(cria, 0);
     },
     hide() {
+      if (agendado !== undefined) clearTimeout(agendado);
+      agendado = undefined;
       const current = overlay;
       overlay = undefined;
       void current

@@ -1,4 +1,14 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /**
+     * The screen keeps its elements from one address of the route to the next and builds only its
+     * state anew: the worker entry, whose form of up to fifty fields is the same for every worker.
+     */
+    mesmosElementos?: boolean;
+  }
+}
 
 /** The six screens of the app; any other address goes to the login. */
 export const routes: RouteRecordRaw[] = [
@@ -21,6 +31,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'apontamentos-colaborador',
     component: () => import('../screens/apontamentos-colaborador/ApontamentosColaboradorScreen.vue'),
     props: true,
+    meta: { mesmosElementos: true },
   },
   {
     path: '/controle-colheita/:passo?',
@@ -30,3 +41,10 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
+
+/**
+ * What tells one screen from another: every address builds its screen afresh, going back too,
+ * but for a route whose screen keeps its elements, which is built afresh when entered from another.
+ */
+export const chaveDaTela = (route: RouteLocationNormalizedLoaded): string =>
+  route.meta.mesmosElementos === true ? String(route.name) : route.fullPath;

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { createStore } from './stores';
+import { createStore, type AgendaGravacao } from './stores';
 
-describe('stores', () => {
+/** An agenda that runs its writes only when the test says so. */
+function agendaManual() {
+  const esperando: (() => void)[] = [];
+  const agenda: AgendaGravacao = (grava) => void esperando.push(grava);
+  return { agenda, roda: () => esperando.splice(0).forEach((grava) => grava()), pendentes: () => esperando.length };
+}
+
+describe.each([
+  ['written at once', (storage: KeyValueStorage) => createStore(storage)],
+  ['written later', (storage: KeyValueStorage) => createStore(storage, agendaManual().agenda)],
+])('stores, %s', (_nome, cria) => {
   it('hands a new copy on every get; changing it leaves the store unchanged', () => {
-    const store = createStore(createMemoryStorage());
+    const store = cria(createMemoryStorage());
     store.set('apontamentos', { colaboradores: [{ func_id: 1, apontado: false }] });
     const copy = store.get<{ colaboradores: { apontado: boolean }[] }>('apontamentos')!;
     copy.colaboradores[0].apontado = true;
@@ -23,24 +33,100 @@ describe('stores', () => {
     ['texts, numbers and booleans', ['1.2.0', 12.5, true, false], ['1.2.0', 12.5, true, false]],
     ['the empty text', '', ''],
   ])('%s', (_name, value, expected) => {
-    const store = createStore(createMemoryStorage());
+    const store = cria(createMemoryStorage());
     store.set('k', value);
     expect(store.get('k')).toStrictEqual(expected);
   });
 
   it('reads a key never written, or destroyed, as absent; destroying nothing is allowed', () => {
-    const store = createStore(createMemoryStorage());
+    const store = cria(createMemoryStorage());
     expect(store.get('versao')).toBeNull();
     store.destroy('nunca');
     store.set('usuarioData', { id: 1 });
     store.destroy('usuarioData');
+    expect(store.get('usuarioData')).toBeNull();
+    store.set('usuarioData', { id: 1 });
+    store.set('usuarioData', undefined);
     expect(store.get('usuarioData')).toBeNull();
   });
 
   it('reads a stored text that is not JSON as absent and logs it, without throwing', () => {
     const storage = createMemoryStorage();
     storage.setItem('usuarioData', '{quebrado');
-    expect(createStore(storage).get('usuarioData')).toBeNull();
+    expect(cria(storage).get('usuarioData')).toBeNull();
     expect(takeConsoleErrors()).toEqual([expect.stringContaining('usuarioData')]);
+  });
+
+  it('gives a value handed over with passa, itself, to the next get only; a later write takes its place', () => {
+    const store = cria(createMemoryStorage());
+    const registro = { colaboradores: [{ id: 1, apontado: true }] };
+    store.passa('apontamentos', registro);
+    expect(store.get('apontamentos')).toBe(registro);
+    expect(store.get('apontamentos')).not.toBe(registro);
+    expect(store.get('apontamentos')).toEqual(registro);
+
+    store.passa('apontamentos', registro);
+    store.set('apontamentos', { colaboradores: [] });
+    expect(store.get('apontamentos')).toEqual({ colaboradores: [] });
+    store.passa('apontamentos', registro);
+    store.destroy('apontamentos');
+    expect(store.get('apontamentos')).toBeNull();
+  });
+});
+
+describe('a store written later', () => {
+  it('keeps a write in memory until its agenda runs, then leaves in the storage the text a direct write would', () => {
+    const storage = createMemoryStorage();
+    const { agenda, roda, pendentes } = agendaManual();
+    const store = createStore(storage, agenda);
+    store.set('apontamentos', { index: 1 });
+    store.set('apontamentos', { index: 2 });
+    store.passa('controleColheita', { valor: 10 });
+    expect([storage.getItem('apontamentos'), pendentes()]).toEqual([null, 1]);
+    expect(store.get('apontamentos')).toEqual({ index: 2 });
+
+    roda();
+    expect([storage.getItem('apontamentos'), storage.getItem('controleColheita')]).toEqual([
+      '{"index":2}',
+      '{"valor":10}',
+    ]);
+    // a new store over the same storage, as after a reload, finds it
+    expect(createStore(storage).get('apontamentos')).toEqual({ index: 2 });
+  });
+
+  it('writes at once on flush, and a key destroyed before its write is never written', () => {
+    const storage = createMemoryStorage();
+    const { agenda, roda } = agendaManual();
+    const store = createStore(storage, agenda);
+    store.set('apontamentos', { index: 3 });
+    store.flush();
+    expect(storage.getItem('apontamentos')).toBe('{"index":3}');
+
+    store.set('controleColheita', { valor: 1 });
+    store.destroy('controleColheita');
+    roda();
+    expect([storage.getItem('controleColheita'), store.get('controleColheita')]).toEqual([null, null]);
+  });
+
+  it('keeps a value whose write fails readable, says so, and writes it on the next flush', () => {
+    const memoria = createMemoryStorage();
+    let cheia = true;
+    const storage: KeyValueStorage = {
+      ...memoria,
+      setItem(key, value) {
+        if (cheia) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        memoria.setItem(key, value);
+      },
+    };
+    const { agenda, roda } = agendaManual();
+    const store = createStore(storage, agenda);
+    store.set('apontamentos', { index: 4 });
+    roda();
+    expect(takeConsoleErrors()).toEqual([expect.stringContaining('apontamentos')]);
+    expect([memoria.getItem('apontamentos'), store.get('apontamentos')]).toEqual([null, { index: 4 }]);
+
+    cheia = false;
+    store.flush();
+    expect(memoria.getItem('apontamentos')).toBe('{"index":4}');
   });
 });

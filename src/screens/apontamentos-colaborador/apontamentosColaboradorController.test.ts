@@ -15,7 +15,7 @@ import { seed } from '../../db/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { createTestServices } from '../../test/nodeServices';
 import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
-import { colagemAceita, quantidadeDoTexto } from './quantidadeMascara';
+import { colagemAceita, quantidadeDoTexto, textoDaQuantidade } from './quantidadeMascara';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../../db/schema';
 
 type T = Awaited<ReturnType<typeof app>>;
@@ -206,8 +206,25 @@ describe('the worker entry form', () => {
     ['', 0, ''],
     ['1,5', 2, 1.5],
     ['0,25', 2, 0.25],
+    [',5', 2, 0.5],
+    ['1,239', 2, 1.23],
+    ['abc', 0, ''],
+    ['1.5', 2, ''],
   ] as const)('reads the field text %j with %i decimals as %j', (texto, decimais, esperado) => {
     expect(quantidadeDoTexto(texto, decimais)).toBe(esperado);
+  });
+
+  it.each([
+    ['', 0, ''],
+    [12, 0, '12'],
+    [1.5, 0, '1'],
+    [1.5, 2, '1,5'],
+    [1.15, 2, '1,15'],
+    [0.29, 2, '0,29'],
+    [1.239, 2, '1,23'],
+    [100000, 0, '99999'],
+  ] as const)('shows the quantity %j with %i decimals as %j', (quantidade, decimais, esperado) => {
+    expect(textoDaQuantidade(quantidade, decimais)).toBe(esperado);
   });
 
   it.each([
@@ -312,6 +329,37 @@ describe('PRÓXIMO and ANTERIOR', () => {
     // the second worker's quantities were kept through the detour
     expect(quantidades(tela)[0]).toEqual([4, 9, '', '']);
     expect(segundo.apontamento[0].tipos.map((x) => x.quantidade)).toEqual([4, 9, '', '']);
+  });
+
+  it('an opening left with PRÓXIMO or ANTERIOR takes no more input: the next one gets the record as it was left', async () => {
+    const t = await app(registro(3));
+    const velha = await abre(t, 0);
+    digita(velha, [[6]]);
+    await velha.proximo();
+    // late input on the screen being left, before the next worker is shown
+    digita(velha, [[7, 8]]);
+    velha.mudaToggle('faltou', true);
+    velha.mudaObservacoes('tarde demais');
+    await velha.proximo();
+    velha.anterior();
+    expect(t.navigation.history.slice(1)).toEqual(['/apontamentos-colaborador/1']);
+    const segunda = await segue(t);
+    expect(
+      quantidades(segunda)
+        .flat()
+        .every((q) => q === ''),
+    ).toBe(true);
+    expect([segunda.state.apontamento.observacoes, segunda.state.toggles.faltou.checado]).toEqual(['', false]);
+    expect(armazenado(t).colaboradores[0]).toMatchObject({ apontado: true, faltou: false, obs: '' });
+    expect(armazenado(t).colaboradores[0].apontamento[0].tipos.map((x) => x.quantidade)).toEqual([6, '', '', '']);
+
+    digita(segunda, [[3]]);
+    segunda.anterior();
+    segunda.mudaToggle('banco', true);
+    digita(segunda, [[9]]);
+    const primeira = await segue(t);
+    expect(quantidades(primeira)[0]).toEqual([6, '', '', '']);
+    expect(primeira.state.toggles.banco.checado).toBe(false);
   });
 
   it('keeps a flag that was shown and left with ANTERIOR', async () => {

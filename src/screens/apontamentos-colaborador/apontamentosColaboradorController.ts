@@ -13,6 +13,7 @@ import {
   falhaNosTipos,
   FLAGS,
   marcaFlag,
+  preparaFormulario,
   quadrasDoDia,
   registraColaborador,
   type Flag,
@@ -119,8 +120,11 @@ export function createApontamentosColaboradorController(services: Services, inde
 
   /** An operation in progress (a confirmation, a save): a second tap does not start another. */
   let ocupado = false;
-  /** Set once the day is stored: the screen only waits for its closing message then. */
-  let concluido = false;
+  /**
+   * Set once this opening is over: the walk has moved to another worker, or the day is stored and
+   * the screen only waits for its closing message. Its buttons do nothing then.
+   */
+  let encerrada = false;
 
   const colaboradorAtual = computed<Colaborador | undefined>(() => state.apontamento.colaboradores[index]);
   const total = computed(() => state.apontamento.colaboradores.length);
@@ -143,13 +147,22 @@ export function createApontamentosColaboradorController(services: Services, inde
 
   // Written from the plain record: walking a day of thousands of entries through Vue's proxies costs far more.
   const grava = () => sessionService.set(CHAVE_APONTAMENTO, toRaw(state.apontamento));
+  /**
+   * The last write of an opening, just before the walk moves on: the next opening reads this very
+   * record instead of a copy, since this one never touches it again.
+   */
+  const passaAdiante = (destino: string) => {
+    encerrada = true;
+    sessionService.passa(CHAVE_APONTAMENTO, toRaw(state.apontamento));
+    navigation.go(destino);
+  };
   const alerta = (mensagem: string, titulo = TEXTOS.titulo) => appAlert.setAlert(titulo, mensagem);
   const toggleLigado = (): Flag | undefined => FLAGS.find((f) => state.toggles[f].checado);
   const beep = () =>
     void audio.play(BEEP).catch((error: unknown) => console.warn('Não foi possível tocar o aviso sonoro:', error));
 
   async function emOperacao(operacao: () => Promise<void>): Promise<void> {
-    if (ocupado || concluido) return;
+    if (ocupado || encerrada) return;
     ocupado = true;
     try {
       await operacao();
@@ -194,21 +207,13 @@ export function createApontamentosColaboradorController(services: Services, inde
     }
     const quadrasAntes = apontamento.quadras.length;
     await quadrasFaltantes(apontamento);
-    const notaAntes = apontamento.observacoes;
-    apontamento.observacoes = atual.obs ? atual.obs : '';
     // The flag stays on the worker entry as well as in its toggle, so that leaving him with
     // ANTERIOR cannot lose it; recording him sets it again from the toggles.
     for (const f of FLAGS) state.toggles[f].checado = atual[f] === true;
-    let mudou = notaAntes !== apontamento.observacoes || quadrasAntes !== apontamento.quadras.length;
-    if (FLAGS.some((f) => atual[f])) {
-      // A flag never stands beside quantities, also when ANTERIOR left another worker's in the form.
-      if (limpaQuantidades(apontamento.quadras)) mudou = true;
-    } else if (apontamento.naoLimpa !== true) {
-      // A worker recorded before (met again after going back) gets his quantities back instead
-      // of an empty form, so nothing he was recorded with has to be typed again.
-      if (devolveQuantidades(apontamento, atual)) mudou = true;
-      else if (limpaQuantidades(apontamento.quadras)) mudou = true;
-    }
+    // A flag never stands beside quantities, also when ANTERIOR left another worker's in the form;
+    // a worker recorded before (met again after going back) gets his quantities back instead of an
+    // empty form, so nothing he was recorded with has to be typed again.
+    const mudou = preparaFormulario(apontamento, index) || quadrasAntes !== apontamento.quadras.length;
     state.apontamento = apontamento;
     if (mudou) grava();
     loading.hide();
@@ -219,7 +224,7 @@ export function createApontamentosColaboradorController(services: Services, inde
 
   /** A toggle changed: one on at most, and no quantities beside a flag. */
   function mudaToggle(flag: Flag, ligado: boolean): void {
-    if (state.toggles[flag].checado === ligado) return;
+    if (encerrada || state.toggles[flag].checado === ligado) return;
     for (const f of FLAGS) state.toggles[f].checado = f === flag && ligado;
     limpaQuantidades(state.apontamento.quadras);
     grava();
@@ -229,7 +234,7 @@ export function createApontamentosColaboradorController(services: Services, inde
   function mudaQuantidade(p: number, t: number, quantidade: number | ''): void {
     const quadra = state.apontamento.quadras[p];
     const tipo = quadra?.tipos[t];
-    if (!tipo) return;
+    if (encerrada || !tipo) return;
     tipo.quantidade = quantidade;
     // The offending quantity goes however the alert is closed: the checks run only as it is typed.
     const esvazia = () => void (tipo.quantidade = '');
@@ -240,18 +245,22 @@ export function createApontamentosColaboradorController(services: Services, inde
   }
 
   function mudaObservacoes(texto: string): void {
+    if (encerrada) return;
     state.apontamento.observacoes = texto.slice(0, 250);
   }
 
   // ---- Walking the workers ----
 
-  /** Records the current worker (mode 3) and opens the next one. */
+  /**
+   * Records the current worker (mode 3) and opens the next one. The form is made ready for him in
+   * the same write, so that his opening finds nothing left to write.
+   */
   function avanca(): void {
-    const apontamento = state.apontamento;
+    const apontamento = toRaw(state.apontamento);
     registraColaborador(apontamento, index);
     if (index + 2 === total.value) apontamento.apontouOutraFazenda = apontouOutraFazenda(apontamento.colaboradores);
-    grava();
-    navigation.go(`/apontamentos-colaborador/${index + 1}`);
+    preparaFormulario(apontamento, index + 1);
+    passaAdiante(`/apontamentos-colaborador/${index + 1}`);
   }
 
   const proximo = () =>
@@ -282,12 +291,13 @@ export function createApontamentosColaboradorController(services: Services, inde
     });
 
   function anterior(): void {
-    if (ocupado || concluido || index <= 0) return;
+    if (ocupado || encerrada || index <= 0) return;
     beep();
-    const apontamento = state.apontamento;
+    const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
     const destino = `/apontamentos-colaborador/${index - 1}`;
     if (FLAGS.some((f) => previo[f])) {
+      encerrada = true;
       navigation.go(destino);
       return;
     }
@@ -296,8 +306,7 @@ export function createApontamentosColaboradorController(services: Services, inde
     if (!devolveQuantidades(apontamento, previo)) limpaQuantidades(apontamento.quadras);
     apontamento.naoLimpa = true;
     apontamento.observacoes = previo.obs ?? '';
-    grava();
-    navigation.go(destino);
+    passaAdiante(destino);
   }
 
   /** The back arrow: the previous worker, or from the first one back to the types of the setup. */
@@ -354,7 +363,7 @@ export function createApontamentosColaboradorController(services: Services, inde
       return;
     }
     loading.hide();
-    concluido = true;
+    encerrada = true;
     conclui(status, marca);
   }
 

@@ -1,13 +1,14 @@
-import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { maskitoNumber, type MaskitoNumberParams } from '@maskito/kit';
 
 export type Decimais = 0 | 2;
 
 // Quantities are counts of bags and boxes, or a day's rate in hundredths: no grouping of thousands,
 // a comma for the decimals, no minus sign. No worker comes near the ceiling in one day on one
 // plot; it only keeps a slip of the finger out of the field.
+const MAXIMO = 99_999;
 const PARAMETROS: Record<Decimais, MaskitoNumberParams> = {
-  0: { maximumFractionDigits: 0, decimalSeparator: ',', thousandSeparator: '', min: 0, max: 99_999 },
-  2: { maximumFractionDigits: 2, decimalSeparator: ',', thousandSeparator: '', min: 0, max: 99_999 },
+  0: { maximumFractionDigits: 0, decimalSeparator: ',', thousandSeparator: '', min: 0, max: MAXIMO },
+  2: { maximumFractionDigits: 2, decimalSeparator: ',', thousandSeparator: '', min: 0, max: MAXIMO },
 };
 
 const MASCARAS = { 0: maskitoNumber(PARAMETROS[0]), 2: maskitoNumber(PARAMETROS[2]) };
@@ -15,15 +16,23 @@ const MASCARAS = { 0: maskitoNumber(PARAMETROS[0]), 2: maskitoNumber(PARAMETROS[
 /** The mask of a quantity field with the decimals of its type. */
 export const mascaraQuantidade = (decimais: Decimais) => MASCARAS[decimais];
 
+// The texts of the fields are read and written by hand: the form of every worker shows fifty of
+// them, and the mask's own parsing costs far more than this simple format needs.
+
+/** The text a field shows for a quantity: the type's decimals at most, cut and not rounded, as the mask cuts them. */
 export function textoDaQuantidade(quantidade: number | '', decimais: Decimais): string {
-  return quantidade === '' ? '' : maskitoStringifyNumber(quantidade, PARAMETROS[decimais]);
+  if (quantidade === '') return '';
+  const [inteiro, fracao = ''] = Math.min(Math.max(quantidade, 0), MAXIMO).toFixed(10).split('.');
+  const casas = fracao.slice(0, decimais).replace(/0+$/, '');
+  return casas ? `${inteiro},${casas}` : inteiro;
 }
 
-/** The quantity in a field's text; an empty field is no quantity. */
+/** The quantity in a field's text; an empty field, or a text that is no number, is no quantity. */
 export function quantidadeDoTexto(texto: string, decimais: Decimais): number | '' {
-  if (texto.trim() === '') return '';
-  const numero = maskitoParseNumber(texto, PARAMETROS[decimais]);
-  return Number.isNaN(numero) ? '' : numero;
+  const partes = /^(\d*)(?:,(\d*))?$/.exec(texto.trim());
+  if (!partes || (partes[1] === '' && !partes[2])) return '';
+  const numero = Number(`${partes[1] || '0'}.${(partes[2] ?? '').slice(0, decimais) || '0'}`);
+  return Math.min(numero, MAXIMO);
 }
 
 const COLAVEL: Record<Decimais, RegExp> = { 0: /^\d+$/, 2: /^\d+(?:[.,]\d{1,2})?$/ };
