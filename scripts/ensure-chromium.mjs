@@ -1,6 +1,5 @@
 // Browser tests drive Debian's Chromium. Installs it when missing and we are root; otherwise says how.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
 if (findChromium()) process.exit(0);
@@ -16,7 +15,7 @@ console.log('Instalando o Chromium do Debian para os testes no navegador...');
 const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
 execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
 execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
-if (!findChromium() && !existsSync('/usr/bin/chromium')) {
+if (!findChromium()) {
   console.error('A instalação do Chromium falhou.');
   process.exit(1);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isObject } from './sync/fields';
 
 class BadBody extends Error {
   readonly statusCode = 400;
@@ -18,7 +19,7 @@ export function registerJsonBody(app: FastifyInstance): void {
       done(new BadBody('O corpo da requisição não é JSON'), undefined);
       return;
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (!isObject(value)) {
       done(new BadBody('O corpo deve ser um objeto JSON'), undefined);
       return;
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { REFERENCE_TABLES } from './store/referenceTables';
+import { referenceTable } from './store/referenceTables';
 import { startTestService, type TestService } from './testServer';
 
 let service: TestService;
@@ -85,7 +85,7 @@ describe('refilled tables', () => {
       service = await startTestService({ seed: 'demo' });
       const all = await download(tabela, '');
       const later = await download(tabela, '2099-01-01 00:00:00');
-      const member = REFERENCE_TABLES.find((t) => t.tabela === tabela)!.membro;
+      const member = referenceTable(tabela)!.membro;
       expect((all[member] as unknown[]).length).toBeGreaterThan(0);
       expect(later[member]).toEqual(all[member]);
       expect((all[member] as object[])[0]).not.toHaveProperty('tipoAtualizacao');

@@ -57,10 +57,6 @@ export function createFaults(enabled: boolean, initial: FaultRule[] = []) {
       guard();
       rules = (Array.isArray(next) ? next : [next]).map(check);
     },
-    add(rule: FaultRule): void {
-      guard();
-      rules.push(check(rule));
-    },
     clear(): void {
       rules = [];
     },

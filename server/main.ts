@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEV_TOKEN } from '../src/shell/defaults';
 import { createServer } from './app';
 import type { SeedOption } from './seed';
 import { DEMO_LOGINS } from './seed/demoData';
@@ -27,7 +26,7 @@ async function main(): Promise<void> {
   if (!env.QUORVANE_TOKEN) console.log('QUORVANE_TOKEN não definido: usando o token de desenvolvimento.');
   const server = createServer({
     dataDir: env.QUORVANE_DATA_DIR ?? fileURLToPath(new URL('./data', import.meta.url)),
-    token: env.QUORVANE_TOKEN || DEFAULT_DEV_TOKEN,
+    token: env.QUORVANE_TOKEN || undefined,
     apiVersion: env.QUORVANE_API_VERSION || undefined,
     testMode: env.QUORVANE_TEST_MODE === '1',
     painelPassword,

@@ -1,11 +1,9 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../store/store';
+import { createTokenCheck } from '../sync/token';
 import { renderPainel } from './page';
 
 const LIMIT = 100;
-
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 // HTTP Basic: any user name, the password of the setting.
 function passwordGiven(request: FastifyRequest): string | undefined {
@@ -17,11 +15,10 @@ function passwordGiven(request: FastifyRequest): string | undefined {
 }
 
 export function registerPainel(app: FastifyInstance, store: Store, password: string | undefined): void {
-  const expected = password === undefined ? undefined : digest(password);
+  const confere = password === undefined ? undefined : createTokenCheck(password);
   app.get('/painel', async (request, reply) => {
-    if (expected) {
-      const given = passwordGiven(request);
-      if (given === undefined || !timingSafeEqual(digest(given), expected)) {
+    if (confere) {
+      if (!confere(passwordGiven(request))) {
         return reply
           .code(401)
           .header('www-authenticate', 'Basic realm="Painel Quorvane Colheita", charset="UTF-8"')

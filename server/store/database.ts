@@ -84,13 +84,16 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-export function readMeta(db: Db, chave: string): string | undefined {
-  const row = db.prepare('SELECT valor FROM meta WHERE chave = ?').get(chave) as { valor: string } | undefined;
-  return row?.valor;
+/** The service's own settings in the meta table, with their statements prepared once. */
+export function createMeta(db: Db) {
+  const select = db.prepare('SELECT valor FROM meta WHERE chave = ?');
+  const upsert = db.prepare(
+    'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
+  );
+  return {
+    read: (chave: string) => (select.get(chave) as { valor: string } | undefined)?.valor,
+    write: (chave: string, valor: string) => void upsert.run(chave, valor),
+  };
 }
 
-export function writeMeta(db: Db, chave: string, valor: string): void {
-  db.prepare(
-    'INSERT INTO meta (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
-  ).run(chave, valor);
-}
+export type Meta = ReturnType<typeof createMeta>;

@@ -55,5 +55,3 @@ export function createHarvestStore(db: Db, now: () => Date = () => new Date()) {
     },
   };
 }
-
-export type HarvestStore = ReturnType<typeof createHarvestStore>;

@@ -44,11 +44,8 @@ export interface ControleRecebido {
   motorista: number | null;
 }
 
-export interface DayKey {
-  dataIso: string;
-  fiscal: number;
-  fazenda: number;
-}
+/** What tells one received day from another. */
+export type DayKey = Pick<ColheitaRecebida, 'dataIso' | 'fiscal' | 'fazenda'>;
 
 export interface HeldDay extends DayKey {
   id: number;

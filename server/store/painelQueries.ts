@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { ApontamentoRecebido, ColheitaRecebida, ControleRecebido, TipoRecebido } from './harvestTypes';
 
 // Reads for the page that shows what the service has received, newest first, with the names
 // of the reference records the codes refer to (null when the code is not a known record).
@@ -6,50 +7,27 @@ import type { Db } from './database';
 const nameOf = (tabela: string, column: string) =>
   `(SELECT json_extract(dados, '$.nome') FROM registro WHERE tabela = '${tabela}' AND chave = CAST(${column} AS TEXT))`;
 
-export interface PainelTipo {
-  tipo: number;
-  valor: number;
-  qtde: number;
-  quadra: number;
+// What was received, with an id and the names of the records its codes refer to.
+export interface PainelTipo extends Omit<TipoRecebido, 'cat_id'> {
   quadraNome: string | null;
 }
-export interface PainelApontamento {
+export interface PainelApontamento extends Omit<ApontamentoRecebido, 'capto_id' | 'tipos'> {
   id: number;
-  func_id: number;
   nome: string | null;
-  falta: number;
-  semproducao: number;
-  banco: number;
-  outrafazenda: number;
-  observacao: string | null;
   tipos: PainelTipo[];
 }
-export interface PainelColheita {
+export interface PainelColheita extends Pick<ColheitaRecebida, 'data' | 'fiscal' | 'fazenda' | 'status'> {
   id: number;
-  data: string;
-  fiscal: number;
   fiscalNome: string | null;
-  fazenda: number;
   fazendaNome: string | null;
-  status: number | null;
   recebido: string;
   apontamentos: PainelApontamento[];
 }
-export interface PainelControle {
+export interface PainelControle extends ControleRecebido {
   id: number;
-  data: string;
-  valor: number;
-  tipo_carregamento: number;
-  tipo_carga: number;
-  tipo_colheita: number;
-  epoca_colheita: number;
-  fiscal: number | null;
   fiscalNome: string | null;
-  fazenda: number | null;
   fazendaNome: string | null;
-  quadra: number | null;
   quadraNome: string | null;
-  motorista: number | null;
   motoristaNome: string | null;
   recebido: string;
 }
@@ -94,5 +72,3 @@ export function createPainelQueries(db: Db) {
     totais: () => totals.get() as { colheitas: number; controles: number },
   };
 }
-
-export type PainelQueries = ReturnType<typeof createPainelQueries>;

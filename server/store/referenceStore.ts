@@ -1,5 +1,5 @@
 import { formatStamp, laterOf, nextSecond } from '../clock';
-import { readMeta, writeMeta, type Db } from './database';
+import type { Db, Meta } from './database';
 import {
   normaliseRecord,
   recordKey,
@@ -24,18 +24,18 @@ const LAST_STAMP = 'ultimoCarimbo';
  * change made in a second for which a stamp was already handed out is dated one second after
  * that stamp, and a stamp is never earlier than the newest change it covers.
  */
-function createClock(db: Db, now: () => Date) {
+function createClock(db: Db, meta: Meta, now: () => Date) {
   const maxChange = db.prepare('SELECT max(alterado) AS m FROM registro');
   return {
     changeTime(): string {
       const current = formatStamp(now());
-      const issued = readMeta(db, LAST_STAMP);
+      const issued = meta.read(LAST_STAMP);
       return issued !== undefined && issued >= current ? nextSecond(issued) : current;
     },
     issueStamp(): string {
       const newest = (maxChange.get() as { m: string | null }).m;
-      const stamp = laterOf(laterOf(formatStamp(now()), newest), readMeta(db, LAST_STAMP));
-      writeMeta(db, LAST_STAMP, stamp);
+      const stamp = laterOf(laterOf(formatStamp(now()), newest), meta.read(LAST_STAMP));
+      meta.write(LAST_STAMP, stamp);
       return stamp;
     },
   };
@@ -47,8 +47,8 @@ function definition(tabela: string): ReferenceTable {
   return def;
 }
 
-export function createReferenceStore(db: Db, now: () => Date = () => new Date()) {
-  const clock = createClock(db, now);
+export function createReferenceStore(db: Db, meta: Meta, now: () => Date = () => new Date()) {
+  const clock = createClock(db, meta, now);
   const upsertRow = db.prepare(
     `INSERT INTO registro (tabela, chave, dados, criado, alterado) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (tabela, chave) DO UPDATE SET dados = excluded.dados, alterado = excluded.alterado`,
@@ -58,8 +58,6 @@ export function createReferenceStore(db: Db, now: () => Date = () => new Date())
     'SELECT dados, criado, alterado FROM registro WHERE tabela = ? AND alterado > ? ORDER BY rowid',
   );
   const every = db.prepare('SELECT dados, criado, alterado FROM registro WHERE tabela = ? ORDER BY rowid');
-  const one = db.prepare('SELECT dados FROM registro WHERE tabela = ? AND chave = ?');
-  const removeRow = db.prepare('DELETE FROM registro WHERE tabela = ? AND chave = ?');
   const count = db.prepare('SELECT count(*) AS n FROM registro');
 
   const parse = (rows: unknown[]): ChangedRecord[] =>
@@ -93,15 +91,6 @@ export function createReferenceStore(db: Db, now: () => Date = () => new Date())
     upsertMany: db.transaction(<T extends TableCode>(tabela: T, records: ReferenceRecords[T][]) => {
       for (const r of records) upsert(tabela, r);
     }),
-    remove(tabela: TableCode, key: object): boolean {
-      const def = definition(tabela);
-      return removeRow.run(def.tabela, keyOf(def, normaliseRecord(def, key))).changes > 0;
-    },
-    find(tabela: TableCode, key: object): StoredRecord | undefined {
-      const def = definition(tabela);
-      const row = one.get(def.tabela, keyOf(def, normaliseRecord(def, key))) as { dados: string } | undefined;
-      return row && (JSON.parse(row.dados) as StoredRecord);
-    },
     /** The records changed after `stamp`, or all of them when `stamp` is empty. */
     changedSince(tabela: string, stamp: string): ChangedRecord[] {
       return parse(stamp === '' ? every.all(tabela) : since.all(tabela, stamp));
@@ -110,5 +99,3 @@ export function createReferenceStore(db: Db, now: () => Date = () => new Date())
     isEmpty: () => (count.get() as { n: number }).n === 0,
   };
 }
-
-export type ReferenceStore = ReturnType<typeof createReferenceStore>;

@@ -1,4 +1,4 @@
-import { openDatabase, readMeta, writeMeta } from './database';
+import { createMeta, openDatabase } from './database';
 import { createHarvestStore } from './harvestStore';
 import { createPainelQueries } from './painelQueries';
 import { createReferenceStore } from './referenceStore';
@@ -6,15 +6,16 @@ import { createReferenceStore } from './referenceStore';
 /** The service's own data: reference records, received harvest days and load records. */
 export function createStore(dataDir: string, now: () => Date = () => new Date()) {
   const db = openDatabase(dataDir);
-  const reference = createReferenceStore(db, now);
+  const meta = createMeta(db);
+  const reference = createReferenceStore(db, meta, now);
   return {
     reference,
     harvest: createHarvestStore(db, now),
     painel: createPainelQueries(db),
     /** Shorthand for tests and seeds: create or change one reference record. */
     upsert: reference.upsert,
-    isSeeded: () => readMeta(db, 'semeado') !== undefined,
-    markSeeded: (kind: string) => writeMeta(db, 'semeado', kind),
+    isSeeded: () => meta.read('semeado') !== undefined,
+    markSeeded: (kind: string) => meta.write('semeado', kind),
     close: () => db.close(),
   };
 }

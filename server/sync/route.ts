@@ -25,8 +25,8 @@ const header = (request: FastifyRequest, name: string) => {
   return typeof value === 'string' ? value : undefined;
 };
 
-// Answers as the fault says. Returns the reply when it took over, undefined to answer as usual.
-function misbehave(fault: FaultRule, reply: FastifyReply, handle: () => Answer): FastifyReply | Answer {
+// Answers as the fault says: the connection closed, a page that is not JSON, or an error status.
+function misbehave(fault: FaultRule, reply: FastifyReply, handle: () => Answer): FastifyReply {
   if (fault.handle) handle();
   if (fault.close) {
     reply.hijack();
