@@ -1,4 +1,5 @@
 import type { ColheitaAbertaRow } from '../db/colheita/colheitaAberta';
+import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { ColheitaApontamentoRow, ColheitaAptoTipoRow, FuncionarioRow } from '../db/rows';
 import type { BaseServices } from '../services';
 import {
@@ -170,10 +171,11 @@ export async function carregaDiaAberto(
     tipos: copiaTipos(apontamento.tipoApontados),
   }));
 
+  const quantidades = porApontamento(await acesso.colheitaaptotipo.select({ colheita: aberta.col_id }));
   for (const colaborador of apontamento.colaboradores) {
     const registro = registros.get(colaborador.id);
     if (!registro || aplicaRegistro(colaborador, registro)) continue;
-    const linhas = await acesso.colheitaaptotipo.select({ apontamento: registro.capto_id });
+    const linhas = quantidades.get(registro.capto_id) ?? [];
     colaborador.apontamento = entradasPorQuadra(apontamento.quadras, linhas, apontamento);
   }
 

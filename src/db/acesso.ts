@@ -27,12 +27,18 @@ export function nullIfEmpty<T>(value: T | ''): T | null {
 }
 
 /** An insert whose key column the database fills: the key is passed empty. */
-export function insertWithNewKey(table: string, keyColumn: string, id: Vazio, values: Record<string, BindValue>) {
-  return insertInto(table, { [keyColumn]: nullIfEmpty(id), ...values });
+export function insertWithNewKey(
+  table: string,
+  keyColumn: string,
+  id: Vazio,
+  values: Record<string, BindValue>,
+  fixed: Record<string, string> = {},
+) {
+  return insertInto(table, { [keyColumn]: nullIfEmpty(id), ...values }, fixed);
 }
 
 /** Refuses a statement that would otherwise silently touch no row for want of its key. */
-export function requireKey<T>(value: T | null | undefined, what: string): T {
+function requireKey<T>(value: T | null | undefined, what: string): T {
   if (!given(value) || value === '') throw new Error(`A chave ${what} é obrigatória.`);
   return value as T;
 }
@@ -101,7 +107,7 @@ function shown(value: BindValue, keys: readonly (number | undefined)[]): string 
  * empty place. An update: the message followed directly by "SQL: " and the statement. Anything
  * else: the database's message alone. `keys` are the keys given by the earlier statements of a batch.
  */
-export function failureText(statement: Statement, message: string, keys: readonly (number | undefined)[] = []): string {
+function failureText(statement: Statement, message: string, keys: readonly (number | undefined)[] = []): string {
   const kind = (statement as Partial<AccessStatement>).failure;
   if (kind === 'insere') {
     const values = (statement.params ?? []).map((value) => shown(value, keys));
@@ -111,15 +117,21 @@ export function failureText(statement: Statement, message: string, keys: readonl
   return message;
 }
 
-/** The failure text of statement `index` of a batch, or undefined when it succeeded or did not run. */
+/** The keys the statements of a batch gave their new rows, by position. */
+const keysOf = (result: BatchResult) => result.outcomes.map((o) => (o.ok ? o.result.insertId : undefined));
+
+/**
+ * The failure text of statement `index` of a batch, or undefined when it succeeded or did not run.
+ * `keys`, the batch's keys worked out once, spares a caller looking at many statements.
+ */
 export function batchFailureText(
   statements: readonly Statement[],
   result: BatchResult,
   index: number,
+  keys: readonly (number | undefined)[] = keysOf(result),
 ): string | undefined {
   const outcome = result.outcomes[index];
   if (!outcome || outcome.ok) return undefined;
-  const keys = result.outcomes.map((o) => (o.ok ? o.result.insertId : undefined));
   return failureText(statements[index], outcome.error, keys);
 }
 
@@ -128,13 +140,14 @@ export function batchFailures(
   statements: readonly Statement[],
   result: BatchResult,
 ): { index: number; text: string }[] {
+  const keys = keysOf(result);
   return result.outcomes.flatMap((_, index) => {
-    const text = batchFailureText(statements, result, index);
+    const text = batchFailureText(statements, result, index, keys);
     return text === undefined ? [] : [{ index, text }];
   });
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -60,5 +60,3 @@ export function createAccessObjects(db: Db) {
     setReenviarApontamento: createSetReenviarApontamento(db),
   };
 }
-
-export type AccessObjects = ReturnType<typeof createAccessObjects>;

@@ -1,4 +1,5 @@
 import type { Db } from '../platform/sqlite/types';
+import { messageOf } from './acesso';
 import { BASE_TABLES, INDICES, MIGRATION_STEPS } from './schema';
 
 export interface VersionStore {
@@ -7,25 +8,29 @@ export interface VersionStore {
 
 /**
  * Creates the missing tables and applies the steps newer than the version read at start
- * (compared as text). Every statement is issued without waiting; a failure is only logged.
- * Each step records its version right after issuing its statements, so a failed step is not
- * tried again. The returned promise settles when every statement has run, for whoever wants to wait.
+ * (compared as text), all in one batch issued without waiting; a failed statement is only logged
+ * and the others go on. Each step records its version as its statements are issued, so a failed
+ * step is not tried again. The returned promise settles when the batch has run, for whoever wants
+ * to wait.
  */
 export function aplicaSchema(db: Db, versaoLida: string, store: VersionStore): Promise<void> {
-  const issued: Promise<unknown>[] = [];
-  const issue = (sql: string) => {
-    issued.push(db.run(sql).catch((error: unknown) => console.error('Erro no banco de dados:', errorText(error), sql)));
-  };
-  BASE_TABLES.forEach(issue);
+  const sqls = [...BASE_TABLES];
   for (const step of MIGRATION_STEPS) {
     if (!(versaoLida < step.versao)) continue;
-    step.statements.forEach(issue);
+    sqls.push(...step.statements);
     store.set('versao', step.versao);
   }
-  INDICES.forEach(issue);
-  return Promise.all(issued).then(() => undefined);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  sqls.push(...INDICES);
+  return db
+    .batch(
+      sqls.map((sql) => ({ sql })),
+      'keep-going',
+    )
+    .then(
+      (result) =>
+        result.outcomes.forEach((outcome, i) => {
+          if (!outcome.ok) console.error('Erro no banco de dados:', outcome.error, sqls[i]);
+        }),
+      (error: unknown) => console.error('Erro no banco de dados:', messageOf(error)),
+    );
 }

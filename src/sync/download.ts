@@ -1,5 +1,5 @@
 import type { AccessStatement, Valor } from '../db/acesso';
-import { batchFailures } from '../db/acesso';
+import { batchFailures, messageOf } from '../db/acesso';
 import type { BaseServices } from '../services';
 import { PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
 import { respostaValida } from './webRequest';
@@ -88,12 +88,12 @@ const PARAMETROS = [
 
 const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '1';
 
-export const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
+const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
 
 export interface DownloadContext {
   services: BaseServices;
-  /** The run's error collection. */
-  erros: string[];
+  /** Collects a failed record write in the run's error collection. */
+  coleta(entrada: string): void;
   /** The controller's copy of the stamp record. */
   carimbos: UltimaSincronizacao;
   /** Ends the run on this step with one message. */
@@ -122,7 +122,7 @@ function escritas(passo: Passo, escritor: Escritor, registros: Registro[]) {
       statements.push(inclui ? escritor.insere(registro) : escritor.altera!(registro));
       prefixos.push(prefixo);
     } catch (error) {
-      errosMontagem.push(`${prefixo} ${error instanceof Error ? error.message : String(error)}`);
+      errosMontagem.push(`${prefixo} ${messageOf(error)}`);
     }
   }
   return { statements, prefixos, errosMontagem };
@@ -132,11 +132,6 @@ function registrosDe(data: Registro, passo: Passo): Registro[] {
   const lista = data[passo.registros];
   if (!Array.isArray(lista)) return [];
   return lista.map((r) => (r !== null && typeof r === 'object' ? (r as Registro) : { valor: r }));
-}
-
-function coleta(ctx: DownloadContext, entrada: string) {
-  ctx.erros.push(entrada);
-  console.warn(entrada);
 }
 
 /**
@@ -162,7 +157,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
   const registros = registrosDe(resposta, p);
   if (registros.length > 0) services.loading.show(textoProgresso(p));
   const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
-  errosMontagem.forEach((e) => coleta(ctx, e));
+  errosMontagem.forEach((e) => ctx.coleta(e));
   if (statements.length > 0) {
     let result;
     try {
@@ -174,7 +169,8 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
     }
     for (const { index, text } of batchFailures(statements, result)) {
       const prefixo = prefixos[index];
-      if (prefixo) coleta(ctx, `${prefixo} ${text}`);
+      if (prefixo) ctx.coleta(`${prefixo} ${text}`);
+      else console.error(`Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:`, text);
     }
   }
   if (p.carimbo) {

@@ -1,4 +1,5 @@
 import type { BaseServices } from '../services';
+import { messageOf } from '../db/acesso';
 import { FormataStringData } from '../shell/datas';
 import { continuar } from './download';
 import { carimbosNovos, type UltimaSincronizacao } from './passos';
@@ -82,9 +83,7 @@ export function createIndexController(services: BaseServices): IndexController {
         achou = true;
         services.colheita
           .altera({ colheita: enviado.id })
-          .catch((error: unknown) =>
-            coleta(`${TEXTOS.prefixoColheita} ${error instanceof Error ? error.message : String(error)}`),
-          );
+          .catch((error: unknown) => coleta(`${TEXTOS.prefixoColheita} ${messageOf(error)}`));
       }
       if (!achou) encerra(TEXTOS.erroSincronizacao);
     }
@@ -122,7 +121,7 @@ export function createIndexController(services: BaseServices): IndexController {
     const lista = (resposta as { teste_consulta_apontamento?: unknown }).teste_consulta_apontamento;
     confere(enviados, Array.isArray(lista) ? (lista as Consultado[]) : []);
 
-    if (await continuar({ services, erros: errosApp.erros, carimbos, encerra })) finalizaSinc();
+    if (await continuar({ services, coleta, carimbos, encerra })) finalizaSinc();
   }
 
   function finalizaSinc() {

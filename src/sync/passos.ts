@@ -198,5 +198,5 @@ export const PASSOS: readonly Passo[] = [
 
 /** The overlay of a step: busy indicator, an empty line, the two lines, an empty line, the warning. */
 export function textoProgresso(passo: Passo): string {
-  return `\n${passo.progresso}\nPasso ${passo.numero} de 11\n\nAlgumas tabelas podem demorar mais.`;
+  return `\n${passo.progresso}\nPasso ${passo.numero} de ${PASSOS.length}\n\nAlgumas tabelas podem demorar mais.`;
 }

@@ -261,7 +261,7 @@ describe('synchronisation run against the stand-in web service', () => {
     const cutting = {
       ...db,
       batch: (statements: Parameters<typeof db.batch>[0], mode: Parameters<typeof db.batch>[1]) =>
-        cut && statements.some((s) => /tbl_quadra/.test(s.sql))
+        cut && statements.some((s) => /^INSERT INTO tbl_quadra\b/.test(s.sql))
           ? Promise.reject(new Error('o aplicativo foi fechado'))
           : db.batch(statements, mode),
     };

@@ -1,4 +1,5 @@
 import type { ColheitaAptoTipoRow } from '../db/rows';
+import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { BaseServices } from '../services';
 
 type Leitura = Pick<BaseServices, 'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita'>;
@@ -71,6 +72,7 @@ const tipoEnviado = (row: ColheitaAptoTipoRow): TipoEnviado => ({
 /** The workers of one day, each with his quantities unless one of his four flags is set. */
 async function buscaAptos(acesso: Leitura, colId: number): Promise<ApontamentoEnviado[]> {
   const aptos: ApontamentoEnviado[] = [];
+  const quantidades = porApontamento(await acesso.colheitaaptotipo.select({ colheita: colId }));
   for (const row of await acesso.colheitaapontamento.select({ colheita: colId })) {
     const apto: ApontamentoEnviado = {
       capto_id: row.capto_id,
@@ -83,8 +85,9 @@ async function buscaAptos(acesso: Leitura, colId: number): Promise<ApontamentoEn
       func_id: row.func_id,
       tipos: [],
     };
-    const semFlag = !row.capto_falta && !row.capto_banco && !row.capto_outrafazenda && !row.capto_semproducao;
-    if (semFlag) apto.tipos = (await acesso.colheitaaptotipo.select({ apontamento: row.capto_id })).map(tipoEnviado);
+    // The select leaves out the workers on another farm.
+    const semFlag = !row.capto_falta && !row.capto_banco && !row.capto_semproducao;
+    if (semFlag) apto.tipos = (quantidades.get(row.capto_id) ?? []).map(tipoEnviado);
     aptos.push(apto);
   }
   return aptos;

@@ -1,5 +1,5 @@
 import type { TxHandle } from '../../platform/sqlite/types';
-import { deleteOfDay, given, insertInto, nullIfEmpty, rows, updateSet, withWrites } from '../acesso';
+import { deleteOfDay, given, insertWithNewKey, nullIfEmpty, rows, updateSet, withWrites } from '../acesso';
 import type { Valor, Vazio } from '../acesso';
 import type { ColheitaRow } from '../rows';
 
@@ -36,10 +36,11 @@ export function createColheita(db: TxHandle) {
         dependencia: Valor,
         statusfazenda: Valor,
       ) =>
-        insertInto(
+        insertWithNewKey(
           'tbl_colheita',
+          'col_id',
+          id,
           {
-            col_id: nullIfEmpty(id),
             col_data: data,
             col_status: status,
             fisc_id: fiscal,

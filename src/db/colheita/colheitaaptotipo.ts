@@ -8,7 +8,22 @@ export interface ColheitaAptoTipoFiltro {
   id?: Valor;
   /** the quantities of this worker record */
   apontamento?: Valor;
+  /** every quantity row of this day's worker records, in the order they were written */
+  colheita?: Valor;
 }
+
+/** The quantity rows of a day by worker record, each worker's in the order they were written. */
+export function porApontamento(linhas: readonly ColheitaAptoTipoRow[]): Map<number, ColheitaAptoTipoRow[]> {
+  const grupos = new Map<number, ColheitaAptoTipoRow[]>();
+  for (const linha of linhas) {
+    const grupo = grupos.get(linha.capto_id);
+    if (grupo) grupo.push(linha);
+    else grupos.set(linha.capto_id, [linha]);
+  }
+  return grupos;
+}
+
+const DO_DIA = 'capto_id IN (SELECT capto_id FROM tbl_colheitaapontamento WHERE col_id = ?)';
 
 const COLUNAS = 'SELECT cat_id, capto_id, cat_tipo, cat_valor, cat_qtde, qdr_id FROM tbl_colheitaaptotipo';
 
@@ -25,16 +40,12 @@ export function createColheitaAptoTipo(db: TxHandle) {
           cat_qtde: quantidade,
         }),
       /** The quantities are found through the day's worker records: delete them before those. */
-      delete: (registro: { colheita: Valor }) =>
-        deleteOfDay(
-          'tbl_colheitaaptotipo',
-          'capto_id IN (SELECT capto_id FROM tbl_colheitaapontamento WHERE col_id = ?)',
-          registro.colheita,
-        ),
+      delete: (registro: { colheita: Valor }) => deleteOfDay('tbl_colheitaaptotipo', DO_DIA, registro.colheita),
     }),
     select(filtro: ColheitaAptoTipoFiltro = {}): Promise<ColheitaAptoTipoRow[]> {
       if (given(filtro.id)) return rows(db, `${COLUNAS} WHERE cat_id = ?`, [filtro.id]);
       if (given(filtro.apontamento)) return rows(db, `${COLUNAS} WHERE capto_id = ?`, [filtro.apontamento]);
+      if (given(filtro.colheita)) return rows(db, `${COLUNAS} WHERE ${DO_DIA} ORDER BY cat_id`, [filtro.colheita]);
       return rows(db, COLUNAS);
     },
   };
