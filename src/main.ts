@@ -44,7 +44,6 @@ const services = createServices({
       ? void window.requestIdleCallback(grava, { timeout: 100 })
       : void window.setTimeout(grava, 0),
   http: createFetchHttp(requestDefaults),
-  requestDefaults,
   dialogs: createIonicDialogs(),
   loading: createIonicLoading(),
   navigation: {
@@ -55,8 +54,6 @@ const services = createServices({
   network: deviceNetwork,
   keepAwake: deviceKeepAwake,
   audio: browserAudio,
-  statusBar,
-  keyboard,
   settings: createSettings(import.meta.env),
   now: () => new Date(),
 });

@@ -1,6 +1,6 @@
 import { createAccessObjects } from './db';
-import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from './platform/device';
-import type { HttpClient, RequestDefaults } from './platform/http';
+import type { AudioPort, KeepAwakePort, NetworkPort } from './platform/device';
+import type { HttpClient } from './platform/http';
 import { md5Hex } from './platform/md5';
 import type { Db } from './platform/sqlite/types';
 import type { KeyValueStorage } from './platform/storage';
@@ -21,15 +21,12 @@ export interface PlatformAdapters {
   /** When given, the transient store writes through it, after the screen has been drawn. */
   agendaSessao?: AgendaGravacao;
   http: HttpClient;
-  requestDefaults: RequestDefaults;
   dialogs: DialogPort;
   loading: LoadingPort;
   navigation: Navigation;
   network: NetworkPort;
   keepAwake: KeepAwakePort;
   audio: AudioPort;
-  statusBar?: StatusBarPort;
-  keyboard?: KeyboardPort;
   settings: Settings;
   /** The clock; tests fix it. */
   now: () => Date;
@@ -41,7 +38,6 @@ function createBaseServices(adapters: PlatformAdapters) {
   return {
     ajaxRequest,
     webRequest: createWebRequest(ajaxRequest, adapters.settings),
-    adapters,
     db,
     settings: adapters.settings,
     localService: createStore(adapters.localStorage),

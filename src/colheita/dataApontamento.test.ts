@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateSemHora } from '../shell/datas';
-import { diaDoCampo, diasAtras } from './dataApontamento';
+import { diaDoCampo } from '../shell/datas';
+import { diasAtras } from './dataApontamento';
 
 describe('the day of the date picker', () => {
   it.each([

@@ -6,7 +6,6 @@ export const IONIC_NATIVO: ReadonlySet<string> = new Set([
   'ion-checkbox',
   'ion-datetime',
   'ion-modal',
-  'ion-popover',
   'ion-radio',
   'ion-radio-group',
   'ion-select',

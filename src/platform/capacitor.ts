@@ -37,18 +37,35 @@ export const deviceNetwork: NetworkPort = {
   isConnected: async () => (await Network.getStatus()).connected,
 };
 
+// Browsers without the wake-lock API simply let the screen sleep. Support cannot change while
+// the app runs: it is asked once.
+let keepAwakeSuportado: Promise<boolean> | undefined;
+const suportaKeepAwake = () =>
+  (keepAwakeSuportado ??= KeepAwake.isSupported().then(
+    (r) => r.isSupported,
+    (error: unknown) => {
+      keepAwakeSuportado = undefined; // asked again next time
+      throw error;
+    },
+  ));
+
 export const deviceKeepAwake: KeepAwakePort = {
   keepAwake: async () => {
-    // Browsers without the wake-lock API simply let the screen sleep.
-    if ((await KeepAwake.isSupported()).isSupported) await KeepAwake.keepAwake();
+    if (await suportaKeepAwake()) await KeepAwake.keepAwake();
   },
   allowSleep: async () => {
-    if ((await KeepAwake.isSupported()).isSupported) await KeepAwake.allowSleep();
+    if (await suportaKeepAwake()) await KeepAwake.allowSleep();
   },
 };
 
+// One element per sound, loaded once: the beep plays on every move from one worker to the next.
+const sons = new Map<string, HTMLAudioElement>();
+
 export const browserAudio: AudioPort = {
   play: async (src) => {
-    await new Audio(src).play();
+    let som = sons.get(src);
+    if (!som) sons.set(src, (som = new Audio(src)));
+    som.currentTime = 0;
+    await som.play();
   },
 };

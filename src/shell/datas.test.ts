@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { diaLocal, formatDateSemHora, formatDateSincronizacao, formatDateTimeBanco, FormataStringData } from './datas';
+import {
+  diaDoCampo,
+  formatDateSemHora,
+  formatDateSincronizacao,
+  formatDateTimeBanco,
+  FormataStringData,
+} from './datas';
 
 describe('date forms', () => {
   it.each([
@@ -27,7 +33,7 @@ describe('date forms', () => {
 
   it('takes a picked calendar day as that day in Brazil, not the day before', () => {
     expect(process.env.TZ).toBe('America/Sao_Paulo');
-    expect(formatDateSemHora(diaLocal('2024-03-05'))).toBe('05/03/2024');
-    expect(formatDateSemHora(diaLocal('2024-03-05T00:00:00'))).toBe('05/03/2024');
+    expect(formatDateSemHora(diaDoCampo('2024-03-05')!)).toBe('05/03/2024');
+    expect(formatDateSemHora(diaDoCampo('2024-03-05T00:00:00')!)).toBe('05/03/2024');
   });
 });

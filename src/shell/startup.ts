@@ -5,7 +5,7 @@ import type { RequestDefaults } from '../platform/http';
 import type { Db } from '../platform/sqlite/types';
 import type { Store } from './stores';
 import { completeRequestDefaults } from './requestDefaults';
-import { aplicaStatusBar, statusBarCinza } from './statusBarRule';
+import { aplicaStatusBar } from './statusBarRule';
 
 export interface PlatformReadyContext {
   openDatabase(): Promise<void>;
@@ -31,7 +31,8 @@ export function leVersao(localService: Store): string {
 export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   const opened = ctx.openDatabase();
   const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService);
-  if (ctx.statusBar) statusBarCinza(ctx.statusBar).catch((error: unknown) => console.error('Barra de status:', error));
+  // the app starts at the login screen
+  aplicaStatusBar(ctx.statusBar, '/login');
   if (ctx.keyboard) {
     const keyboard = ctx.keyboard;
     keyboard

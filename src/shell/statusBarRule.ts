@@ -8,7 +8,7 @@ function logStatusBarError(error: unknown) {
 }
 
 /** Grey with dark text, the style of the login and home screens. */
-export async function statusBarCinza(bar: StatusBarPort): Promise<void> {
+async function statusBarCinza(bar: StatusBarPort): Promise<void> {
   await bar.setStyleLight();
   await bar.setBackgroundColor(GREY);
   await bar.setStyleDefault();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { consoleErrors } from './consoleErrors';
+import { consoleErrors, takeConsoleErrors } from './consoleErrors';
 
 // An error written to the log during a test is a fault the test must not hide.
 // A test that expects one takes it with takeConsoleErrors().
@@ -11,9 +11,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.mocked(console.error).mockRestore();
-  if (consoleErrors.length > 0) {
-    const text = consoleErrors.map((a) => a.map(String).join(' ')).join('\n');
-    consoleErrors.length = 0;
-    throw new Error(`console.error was called during the test:\n${text}`);
-  }
+  const errors = takeConsoleErrors();
+  if (errors.length > 0) throw new Error(`console.error was called during the test:\n${errors.join('\n')}`);
 });

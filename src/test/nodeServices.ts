@@ -10,14 +10,13 @@ import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 
 /** The Node adapters and recording fakes, each of which a test may replace. */
-export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(overrides: O = {} as O) {
-  const requestDefaults = overrides.requestDefaults ?? createRequestDefaults();
+function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(overrides: O = {} as O) {
   const defaults = {
-    db: openMemoryDb(),
+    // a database or a client a test brings is the only one opened
+    db: overrides.db ?? openMemoryDb(),
     localStorage: createMemoryStorage(),
     sessionStorage: createMemoryStorage(),
-    http: createFetchHttp(requestDefaults),
-    requestDefaults,
+    http: overrides.http ?? createFetchHttp(createRequestDefaults()),
     dialogs: createRecordingDialogs(),
     loading: createRecordingLoading(),
     navigation: createRecordingNavigation(),

@@ -1,24 +1,22 @@
 import { DATABASE_FILE, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
 import type { EngineReply, EngineTransport } from './types';
 
-export type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
+type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
 
-export class DbOpenError extends Error {
-  constructor(
-    readonly reason: DbOpenFailure,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const DB_OPEN_MESSAGES: Record<DbOpenFailure, string> = {
+const DB_OPEN_MESSAGES: Record<DbOpenFailure, string> = {
   'outra-aba': 'O aplicativo já está aberto em outra aba ou janela. Feche-a e recarregue esta página.',
   inseguro:
     'O banco de dados do aplicativo só pode ser aberto em um endereço seguro (HTTPS ou localhost). Nenhum dado foi gravado.',
   indisponivel:
     'Não foi possível abrir o banco de dados do aplicativo neste aparelho. Nenhum dado foi gravado. Detalhe: ',
 };
+
+/** Why the database could not be opened, in the words the full-screen message shows. */
+export class DbOpenError extends Error {
+  constructor(reason: DbOpenFailure, detail = '') {
+    super(DB_OPEN_MESSAGES[reason] + detail);
+  }
+}
 
 const LOCK_NAME = 'quorvane-colheita-db';
 
@@ -82,8 +80,8 @@ function workerTransport(worker: Worker): { transport: EngineTransport; call(r: 
 
 /** Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. */
 export async function openBrowserTransport(): Promise<EngineTransport> {
-  if (!window.isSecureContext) throw new DbOpenError('inseguro', DB_OPEN_MESSAGES.inseguro);
-  if (!(await holdWriterLock())) throw new DbOpenError('outra-aba', DB_OPEN_MESSAGES['outra-aba']);
+  if (!window.isSecureContext) throw new DbOpenError('inseguro');
+  if (!(await holdWriterLock())) throw new DbOpenError('outra-aba');
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const { transport, call } = workerTransport(worker);
   try {
@@ -92,9 +90,7 @@ export async function openBrowserTransport(): Promise<EngineTransport> {
     worker.terminate();
     const detail = error instanceof Error ? error.message : String(error);
     const busy = /access handle|NoModificationAllowed|locked/i.test(detail);
-    throw busy
-      ? new DbOpenError('outra-aba', DB_OPEN_MESSAGES['outra-aba'])
-      : new DbOpenError('indisponivel', DB_OPEN_MESSAGES.indisponivel + detail);
+    throw busy ? new DbOpenError('outra-aba') : new DbOpenError('indisponivel', detail);
   }
   return transport;
 }

@@ -15,7 +15,8 @@ import {
   type Limite,
   type TipoApontado,
 } from '../../colheita/apontamento';
-import { diaDoCampo, diasAtras } from '../../colheita/dataApontamento';
+import { diasAtras } from '../../colheita/dataApontamento';
+import { diaDoCampo } from '../../shell/datas';
 import { createRetomada, type Retomada } from '../../colheita/retomada';
 import { valorDoTexto } from '../../colheita/valorMonetario';
 import type { FazendaListaRow } from '../../db/mestre/fazenda';

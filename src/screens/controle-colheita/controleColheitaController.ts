@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { Services } from '../../services';
-import { diaLocal, FormataStringData, formatDateSemHora } from '../../shell/datas';
+import { diaDoCampo, diaDoPicker, diaIso, formatDateSemHora } from '../../shell/datas';
 import { leUsuario } from '../../shell/usuarioData';
 import { textoDoValor, VALOR_MAXIMO, valorDoTexto } from './valorColheita';
+import type { Opcao } from '../../components/opcao';
 
 export const TEXTOS = {
   titulo: 'Controle de Colheita',
@@ -97,11 +98,6 @@ export const GRUPOS: GrupoEscolha[] = [
   },
 ];
 
-export interface Opcao {
-  id: number;
-  nome: string;
-}
-
 /** Empty text, 0, null and absent all mean "not chosen". */
 function temValor(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
@@ -157,10 +153,13 @@ export function createControleColheitaController(services: Services, passoDaRota
   }));
 
   /** The picked day as the field shows it and the database stores it: DD/MM/YYYY. */
-  const dataTexto = computed(() => (state.registro.data ? formatDateSemHora(diaLocal(state.registro.data)) : ''));
+  const dataTexto = computed(() => {
+    const dia = diaDoCampo(state.registro.data);
+    return dia ? formatDateSemHora(dia) : '';
+  });
 
   /** No load is recorded for a day still to come. */
-  const hoje = FormataStringData(formatDateSemHora(services.now()));
+  const hoje = diaIso(services.now());
 
   const atencao = (message: string) => void appAlert.setAlert(TEXTOS.atencao, message);
 
@@ -216,8 +215,7 @@ export function createControleColheitaController(services: Services, passoDaRota
   }
 
   function mudaData(valor: string | string[] | null | undefined) {
-    const dia = Array.isArray(valor) ? valor[0] : valor;
-    state.registro.data = dia ? dia.slice(0, 10) : '';
+    state.registro.data = diaDoPicker(valor);
   }
 
   /** Another farm: the plot chosen before belongs to the old one and is cleared. */
