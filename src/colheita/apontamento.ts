@@ -249,3 +249,7 @@ export function novoColaborador(
 export function temValor(valor: number | '' | undefined): valor is number {
   return valor !== '' && valor !== undefined && valor !== 0;
 }
+
+/** A plot as the screens name it: its name and, when it has one, " - " and its variety. */
+export const rotuloQuadra = (q: { qdr_nome: string; qdr_nomevari?: string | null }) =>
+  q.qdr_nomevari ? `${q.qdr_nome} - ${q.qdr_nomevari}` : q.qdr_nome;

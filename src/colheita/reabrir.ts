@@ -11,6 +11,7 @@ import {
   type QuadraApontada,
   type TipoApontado,
 } from './apontamento';
+import { copiaTipos, devolveQuantidades, quadrasDoDia } from './registroColaborador';
 
 type Acesso = Pick<
   BaseServices,
@@ -50,8 +51,6 @@ export function tiposDasLinhas(linhas: readonly LinhaTipo[], limites: Limites): 
     return { ...entrada, maximo: def ? limites[def.maximo] : '', duplicado: false, igual: false };
   });
 }
-
-const copiaTipos = (tipos: readonly TipoApontado[]) => tipos.map((t) => ({ ...t }));
 
 const vazio = (valor: unknown) => valor === '' || valor === null || valor === undefined;
 
@@ -164,12 +163,7 @@ export async function carregaDiaAberto(
   // The form's plots are the day's plots, whichever workers carry quantities.
   const quadras = await acesso.colheitaquadras.select({ id: aberta.col_id });
   if (quadras.length === 0) return { fim: 'semQuadras' };
-  apontamento.quadras = quadras.map((q) => ({
-    qdr_id: q.qdr_id,
-    qdr_nome: q.qdr_nome,
-    qdr_nomevari: q.qdr_nomevari,
-    tipos: copiaTipos(apontamento.tipoApontados),
-  }));
+  apontamento.quadras = quadrasDoDia(quadras, apontamento.tipoApontados);
 
   const quantidades = porApontamento(await acesso.colheitaaptotipo.select({ colheita: aberta.col_id }));
   for (const colaborador of apontamento.colaboradores) {
@@ -191,14 +185,6 @@ function primeiroAApontar(apontamento: Apontamento): number {
   if (posicao >= 0) return posicao;
   const ultima = apontamento.colaboradores.length - 1;
   const ultimo = apontamento.colaboradores[ultima];
-  if (ultimo.apontamento.length > 0) {
-    apontamento.quadras.forEach((quadra, i) => {
-      const suas = ultimo.apontamento[i]?.tipos ?? [];
-      quadra.tipos.forEach((tipo, q) => {
-        tipo.quantidade = suas[q]?.quantidade ?? '';
-      });
-    });
-    apontamento.naoLimpa = true;
-  }
+  if (devolveQuantidades(apontamento, ultimo)) apontamento.naoLimpa = true;
   return ultima;
 }

@@ -14,7 +14,8 @@ export function marcaFlag(c: Colaborador, flag: Flag | undefined): void {
   if (flag) c.apontado = true;
 }
 
-const copiaTipos = (tipos: readonly TipoApontado[]) => tipos.map((t) => ({ ...t }));
+/** Copies of type entries, so that a plot's quantities never change another's. */
+export const copiaTipos = (tipos: readonly TipoApontado[]) => tipos.map((t) => ({ ...t }));
 
 export const copiaQuadras = (quadras: readonly QuadraApontada[]): QuadraApontada[] =>
   quadras.map((q) => ({
@@ -52,19 +53,24 @@ export function devolveQuantidades(apontamento: Apontamento, c: Colaborador): bo
 }
 
 /**
- * Makes the form ready for the worker at `index`: his note, and his quantities (a flagged worker
- * gets none; one recorded before gets his own back, unless ANTERIOR has just put them there; any
- * other an empty form). True when the record changed and has to be written again.
+ * Puts the worker's note and quantities into the form: a flagged worker gets none, one recorded
+ * before his own, any other an empty form.
+ */
+export function poeNoFormulario(apontamento: Apontamento, c: Colaborador): void {
+  apontamento.observacoes = c.obs ? c.obs : '';
+  if (flagDe(c) || !devolveQuantidades(apontamento, c)) limpaQuantidades(apontamento.quadras);
+}
+
+/**
+ * Makes the form ready for the worker at `index` (see poeNoFormulario), keeping the quantities
+ * that ANTERIOR has just put there. True when the record changed and has to be written again.
  */
 export function preparaFormulario(apontamento: Apontamento, index: number): boolean {
   const atual = apontamento.colaboradores[index];
   if (!atual) return false;
   const antes = JSON.stringify([apontamento.quadras, apontamento.observacoes]);
-  apontamento.observacoes = atual.obs ? atual.obs : '';
-  if (flagDe(atual)) limpaQuantidades(apontamento.quadras);
-  else if (apontamento.naoLimpa !== true && !devolveQuantidades(apontamento, atual)) {
-    limpaQuantidades(apontamento.quadras);
-  }
+  if (apontamento.naoLimpa === true && !flagDe(atual)) apontamento.observacoes = atual.obs ? atual.obs : '';
+  else poeNoFormulario(apontamento, atual);
   return JSON.stringify([apontamento.quadras, apontamento.observacoes]) !== antes;
 }
 
@@ -74,7 +80,7 @@ export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: 
     qdr_id: r.qdr_id,
     qdr_nome: r.qdr_nome,
     qdr_nomevari: r.qdr_nomevari,
-    tipos: copiaTipos(tipoApontados).map((t) => ({ ...t, quantidade: '' })),
+    tipos: tipoApontados.map((t) => ({ ...t, quantidade: '' })),
   }));
 }
 
@@ -85,7 +91,3 @@ export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: 
  */
 export const apontouOutraFazenda = (colaboradores: readonly Colaborador[]) =>
   colaboradores.slice(0, -1).some((c) => c.outrafazenda);
-
-/** A save that failed on a quantity row: the write that the supervisor is told to report. */
-export const falhaNosTipos = (error: unknown) =>
-  error instanceof Error && /SQL: INSERT INTO tbl_colheitaaptotipo\b/.test(error.message);

@@ -5,6 +5,7 @@ import type { UsuarioData } from '../shell/usuarioData';
 import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
 import { listaColaboradoresDaContinuacao, marcaContinuacao } from './continuar';
 import { carregaDiaAberto, type Reabertura } from './reabrir';
+import { messageOf as detalhe } from '../platform/erros';
 
 /**
  * What the setup screen hands over when the supervisor left work unfinished. Each flow starts with
@@ -49,8 +50,6 @@ type RetomadaServices = Pick<
   | 'colheitaaptotipo'
   | 'funcionario'
 >;
-
-const detalhe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Reopens the supervisor's open day, or continues on another farm the day that waits for it. */
 export function createRetomada(services: RetomadaServices): Retomada {

@@ -1,7 +1,8 @@
 import type { AccessStatement } from '../db/acesso';
 import { batchFailures } from '../db/acesso';
 import type { BaseServices } from '../services';
-import type { Apontamento, Colaborador } from './apontamento';
+import type { Apontamento } from './apontamento';
+import { flagDe } from './registroColaborador';
 
 type Acesso = Pick<
   BaseServices,
@@ -14,7 +15,6 @@ export type StatusSalvo = 1 | 2;
 export type MarcaOutraFazenda = 0 | 1;
 
 const flag = (on: boolean | undefined) => (on ? 1 : 0);
-const temFlag = (c: Colaborador) => c.faltou || c.banco || c.outrafazenda || c.semproducao;
 
 /** The five deletes of one stored day; the quantities go first, found through its worker records. */
 export function deletesDoDia(acesso: Acesso, colId: number): AccessStatement[] {
@@ -39,10 +39,11 @@ export function statementsDoDia(
   registro: Apontamento,
   status: StatusSalvo,
   marca: MarcaOutraFazenda,
-): { statements: AccessStatement[]; indiceDia: number } {
+): { statements: AccessStatement[]; indiceDia: number; quantidades: Set<AccessStatement> } {
   const statements: AccessStatement[] = registro.id !== undefined ? deletesDoDia(acesso, registro.id) : [];
   const indiceDia = statements.length;
   const dia = { keyOf: indiceDia };
+  const quantidades = new Set<AccessStatement>();
   statements.push(
     acesso.colheita.insereStatement(
       null,
@@ -76,23 +77,51 @@ export function statementsDoDia(
         c.obs,
       ),
     );
-    if (temFlag(c)) continue;
+    if (flagDe(c)) continue;
     for (const quadra of c.apontamento) {
       for (const tipo of quadra.tipos) {
-        statements.push(
-          acesso.colheitaaptotipo.insereStatement(
-            null,
-            apontamento,
-            quadra.qdr_id,
-            tipo.tipo,
-            tipo.valor,
-            tipo.quantidade,
-          ),
+        const linha = acesso.colheitaaptotipo.insereStatement(
+          null,
+          apontamento,
+          quadra.qdr_id,
+          tipo.tipo,
+          tipo.valor,
+          tipo.quantidade,
         );
+        quantidades.add(linha);
+        statements.push(linha);
       }
     }
   }
-  return { statements, indiceDia };
+  return { statements, indiceDia, quantidades };
+}
+
+/** A write of a day that was rolled back; `nosTipos` when the failing write was a quantity row. */
+export class FalhaAoGravar extends Error {
+  constructor(
+    message: string,
+    readonly nosTipos = false,
+  ) {
+    super(message);
+  }
+}
+
+/** A save that failed on a quantity row: the write that the supervisor is told to report. */
+export const falhaNosTipos = (error: unknown) => error instanceof FalhaAoGravar && error.nosTipos;
+
+/** Runs the statements all or nothing; rejects with the failing write's text when they were rolled back. */
+async function gravaTudo(
+  acesso: Acesso,
+  statements: AccessStatement[],
+  desfeito: string,
+  quantidades: ReadonlySet<AccessStatement> = new Set(),
+) {
+  const result = await acesso.db.batch(statements, 'all');
+  if (!result.committed) {
+    const [falha] = batchFailures(statements, result);
+    throw new FalhaAoGravar(falha?.text ?? desfeito, falha !== undefined && quantidades.has(statements[falha.index]));
+  }
+  return result;
 }
 
 /**
@@ -107,12 +136,8 @@ export async function salvaDia(
   status: StatusSalvo,
   marca: MarcaOutraFazenda,
 ): Promise<number> {
-  const { statements, indiceDia } = statementsDoDia(acesso, registro, status, marca);
-  const result = await acesso.db.batch(statements, 'all');
-  if (!result.committed) {
-    const [falha] = batchFailures(statements, result);
-    throw new Error(falha?.text ?? 'a gravação do apontamento foi desfeita');
-  }
+  const { statements, indiceDia, quantidades } = statementsDoDia(acesso, registro, status, marca);
+  const result = await gravaTudo(acesso, statements, 'a gravação do apontamento foi desfeita', quantidades);
   const dia = result.outcomes[indiceDia];
   if (!dia.ok || dia.result.insertId === undefined) throw new Error('o apontamento não recebeu um número');
   return dia.result.insertId;
@@ -120,7 +145,5 @@ export async function salvaDia(
 
 /** Deletes a stored day with all its rows, in one transaction. */
 export async function descartaDia(acesso: Acesso, colId: number): Promise<void> {
-  const statements = deletesDoDia(acesso, colId);
-  const result = await acesso.db.batch(statements, 'all');
-  if (!result.committed) throw new Error(batchFailures(statements, result)[0]?.text ?? 'o descarte foi desfeito');
+  await gravaTudo(acesso, deletesDoDia(acesso, colId), 'o descarte foi desfeito');
 }

@@ -1,5 +1,6 @@
 // What every access object shares: the filter terms, the building of its write statements, the
 // failure texts its callers show or collect, and the Promise form of its operations.
+import { messageOf } from '../platform/erros';
 import type { BatchResult, BindValue, KeyOf, RunResult, Statement, TxHandle } from '../platform/sqlite/types';
 
 /** A value as a screen or a server record hands it over. */
@@ -145,10 +146,6 @@ export function batchFailures(
     const text = batchFailureText(statements, result, index, keys);
     return text === undefined ? [] : [{ index, text }];
   });
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs one write; a failure rejects with the operation's failure text. */

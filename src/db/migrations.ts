@@ -1,5 +1,5 @@
 import type { Db } from '../platform/sqlite/types';
-import { messageOf } from './acesso';
+import { messageOf } from '../platform/erros';
 import { BASE_TABLES, INDICES, MIGRATION_STEPS } from './schema';
 
 export interface VersionStore {

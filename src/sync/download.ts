@@ -1,7 +1,8 @@
 import type { AccessStatement, Valor } from '../db/acesso';
-import { batchFailures, messageOf } from '../db/acesso';
+import { batchFailures } from '../db/acesso';
+import { messageOf } from '../platform/erros';
 import type { BaseServices } from '../services';
-import { PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
+import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
 import { respostaValida } from './webRequest';
 
 type Registro = Record<string, unknown>;
@@ -140,7 +141,7 @@ function registrosDe(data: Registro, passo: Passo): Registro[] {
  */
 async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<boolean> {
   const { services } = ctx;
-  const guardado = services.localService.get<UltimaSincronizacao | ''>('ultimaSincronizacao');
+  const guardado = services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
   const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
   let data: unknown;
   try {
@@ -177,7 +178,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
     const novoCarimbo = resposta.dtUltimaAtualizacao;
     if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
     else ctx.carimbos[p.carimbo] = String(novoCarimbo);
-    services.localService.set('ultimaSincronizacao', ctx.carimbos);
+    services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
   }
   return true;
 }

@@ -1,8 +1,8 @@
 import type { BaseServices } from '../services';
-import { messageOf } from '../db/acesso';
+import { messageOf } from '../platform/erros';
 import { FormataStringData } from '../shell/datas';
 import { continuar } from './download';
-import { carimbosNovos, type UltimaSincronizacao } from './passos';
+import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
 import { trataLocal, type ColheitaEnviada } from './upload';
 import { respostaValida } from './webRequest';
 
@@ -47,8 +47,7 @@ function dadosEnviados(colheitas: ColheitaEnviada[]) {
 export function createIndexController(services: BaseServices): IndexController {
   const { appAlert, loading, keepAwake, localService, webRequest, db } = services;
   const errosApp = { erros: [] as string[] };
-  const carimbos: UltimaSincronizacao =
-    localService.get<UltimaSincronizacao | ''>('ultimaSincronizacao') || carimbosNovos();
+  const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();
   let emAndamento: Promise<void> | undefined;
   let acordado = false;
 

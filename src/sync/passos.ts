@@ -64,6 +64,9 @@ const p = (
   prefixoAltera,
 });
 
+/** The key of the stamp record in the persistent store. */
+export const CHAVE_CARIMBOS = 'ultimaSincronizacao';
+
 export const PASSOS: readonly Passo[] = [
   p(
     1,

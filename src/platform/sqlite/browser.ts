@@ -1,3 +1,4 @@
+import { messageOf } from '../erros';
 import { DATABASE_FILE, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
 import type { EngineReply, EngineTransport } from './types';
 
@@ -88,7 +89,7 @@ export async function openBrowserTransport(): Promise<EngineTransport> {
     await call({ kind: 'open', filename: DATABASE_FILE });
   } catch (error) {
     worker.terminate();
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = messageOf(error);
     const busy = /access handle|NoModificationAllowed|locked/i.test(detail);
     throw busy ? new DbOpenError('outra-aba') : new DbOpenError('indisponivel', detail);
   }

@@ -1,3 +1,4 @@
+import { messageOf } from '../erros';
 import type { BatchResult, BindValue, EngineReply, EngineRequest, Row, RunResult, SqlValue, Statement } from './types';
 
 export interface Oo1Stmt {
@@ -29,7 +30,7 @@ const ERROR_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
 /** The database's own message, without the wrapper text the WebAssembly build adds. */
 export function databaseMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = messageOf(error);
   return text.replace(ERROR_PREFIX, '');
 }
 

@@ -9,18 +9,18 @@ import {
 } from '../../colheita/quantidade';
 import {
   apontouOutraFazenda,
-  devolveQuantidades,
-  falhaNosTipos,
   FLAGS,
   marcaFlag,
+  poeNoFormulario,
   preparaFormulario,
   quadrasDoDia,
   registraColaborador,
   type Flag,
 } from '../../colheita/registroColaborador';
-import { descartaDia, salvaDia, type MarcaOutraFazenda, type StatusSalvo } from '../../colheita/salvar';
+import { descartaDia, falhaNosTipos, salvaDia, type MarcaOutraFazenda, type StatusSalvo } from '../../colheita/salvar';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
+import { messageOf as detalhe } from '../../platform/erros';
 
 function confirmacoes(foi: 'Foi' | 'foi'): Record<Flag, (nome: string) => string> {
   return {
@@ -89,8 +89,6 @@ export const TEXTOS = {
 };
 
 export const BEEP = '/audio/beep.mp3';
-
-const detalhe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The position in the route, when it is a whole number. */
 const posicaoDaRota = (texto: string | undefined) => (texto !== undefined && /^\d+$/.test(texto) ? Number(texto) : -1);
@@ -303,9 +301,8 @@ export function createApontamentosColaboradorController(services: Services, inde
     }
     // His per-plot entries stay as they were: should he be left again without being recorded
     // anew, his quantities are still there.
-    if (!devolveQuantidades(apontamento, previo)) limpaQuantidades(apontamento.quadras);
+    poeNoFormulario(apontamento, previo);
     apontamento.naoLimpa = true;
-    apontamento.observacoes = previo.obs ?? '';
     passaAdiante(destino);
   }
 

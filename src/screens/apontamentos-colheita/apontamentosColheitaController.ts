@@ -15,6 +15,7 @@ import {
   type Limite,
   type TipoApontado,
 } from '../../colheita/apontamento';
+import { copiaTipos } from '../../colheita/registroColaborador';
 import { diasAtras } from '../../colheita/dataApontamento';
 import { diaDoCampo } from '../../shell/datas';
 import { createRetomada, type Retomada } from '../../colheita/retomada';
@@ -24,13 +25,13 @@ import type { QuadraListaRow } from '../../db/mestre/quadra';
 import type { Services } from '../../services';
 import { formatDateSemHora, FormataStringData } from '../../shell/datas';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
+import { messageOf as detalhe } from '../../platform/erros';
 
 export const TEXTOS = {
   titulo: 'Atenção',
   tituloTela: 'Apontamento',
   dataApontamento: 'Data do Apontamento',
   fazenda: 'Fazenda',
-  selecione: 'Selecione',
   cabecalhoQuadras: 'SELECIONE AS QUADRAS EM QUE VOCÊ IRÁ APONTAR A COLHEITA',
   tipo: 'Tipo',
   valor: 'Valor',
@@ -86,8 +87,6 @@ function comLimite(inicio: string, limite: Limite | undefined, fim = ''): string
   const texto = `${inicio}${limiteDoSetup(limite)}${fim}`;
   return vazio(limite) ? `${texto} ${TEXTOS.semLimite}` : texto;
 }
-
-const detalhe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The harvest-day setup: the opening that takes up or creates the record, then one step per
@@ -438,7 +437,7 @@ export function createApontamentosColheitaController(
       avisaSemColaboradores();
       return;
     }
-    for (const quadra of apontamento.quadras) quadra.tipos = apontamento.tipoApontados.map((t) => ({ ...t }));
+    for (const quadra of apontamento.quadras) quadra.tipos = copiaTipos(apontamento.tipoApontados);
     grava();
     navigation.go('/apontamentos-colaborador/0');
   }

@@ -4,6 +4,7 @@ import { diaDoCampo, diaDoPicker, diaIso, formatDateSemHora } from '../../shell/
 import { leUsuario } from '../../shell/usuarioData';
 import { textoDoValor, VALOR_MAXIMO, valorDoTexto } from './valorColheita';
 import type { Opcao } from '../../components/opcao';
+import { messageOf as detalhe } from '../../platform/erros';
 
 export const TEXTOS = {
   titulo: 'Controle de Colheita',
@@ -21,7 +22,6 @@ export const TEXTOS = {
   escolhaData: 'Selecione a data',
   fazenda: 'FAZENDA',
   quadra: 'QUADRA',
-  selecione: 'Selecione',
   placa: 'PLACA',
   buscarMotorista: 'Buscar motorista',
   motorista: 'MOTORISTA',
@@ -120,8 +120,6 @@ function novoControle(fiscal: Codigo): ControleColheita {
     motorista_nome: '',
   };
 }
-
-const detalhe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The two-step truck load: value and kinds on step 1; day, farm, plot and driver on step 2. */
 export function createControleColheitaController(services: Services, passoDaRota: string | number | undefined) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { UsuarioMenuEntradaRow } from '../../db/mestre/usuariomenu';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
-import type { UltimaSincronizacao } from '../../sync/passos';
+import { CHAVE_CARIMBOS, type UltimaSincronizacao } from '../../sync/passos';
 import { sincronizacaoPendente } from './gate';
 
 export const TEXTOS = {
@@ -21,7 +21,7 @@ export function createHomeController(services: Services) {
   const usuario = leUsuario(localService);
   const pendente = sincronizacaoPendente(
     services.now(),
-    localService.get<UltimaSincronizacao | ''>('ultimaSincronizacao') || '',
+    localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || '',
   );
   const state = reactive({ menus: [] as UsuarioMenuEntradaRow[] });
 
