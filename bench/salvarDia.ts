@@ -4,9 +4,8 @@
 // from the tap to the next worker's form, next to a bare route change between two near-empty screens.
 // Each is timed in the page, from the tap to the first frame that shows its result.
 import type { Page } from 'playwright-core';
-import { entraComoDemo } from '../e2e/flows';
-import { launchBrowser, newAppContext } from '../e2e/harness';
-import { startTestService } from '../server/testServer';
+import { entraComoDemo, semEspera } from '../e2e/flows';
+import { launchBrowser, newAppContext, startAppServer, type QuorvaneWindow } from '../e2e/harness';
 import {
   novoApontamento,
   type Apontamento,
@@ -15,6 +14,7 @@ import {
   type TipoApontado,
 } from '../src/colheita/apontamento';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
+import { gravacaoDeReferencia } from './referencia';
 
 const TRABALHADORES = 200;
 const QUADRAS = 10;
@@ -24,18 +24,6 @@ const VEZES = 5;
 /** The moves are short and the page's frames set their pace: more of them give a steadier median. */
 const VEZES_PROXIMO = 15;
 const MEIO = 100;
-
-type Hook = {
-  __quorvaneServices: {
-    navigation: { go(path: string): void };
-    sessionService: { set(key: string, value: unknown): void };
-    db: {
-      select(sql: string): Promise<Record<string, unknown>[]>;
-      run(sql: string): Promise<unknown>;
-      batch(statements: { sql: string; params: unknown[] }[], mode: 'all'): Promise<{ committed: boolean }>;
-    };
-  };
-};
 
 function dia(): Apontamento {
   const tipos = (comQuantidade: boolean): TipoApontado[] =>
@@ -90,15 +78,15 @@ function dia(): Apontamento {
 /** Puts the day into the transient store, as the setup screen leaves it there. */
 const guardaRegistro = (page: Page, registro: Apontamento) =>
   page.evaluate(
-    (r) => (window as unknown as Hook).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
+    (r) => (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
     JSON.stringify(registro),
   );
 
 /** Opens a route through the app's navigation and waits until its screen shows `texto`, with no overlay. */
 async function abre(page: Page, caminho: string, texto: string) {
-  await page.evaluate((c) => (window as unknown as Hook).__quorvaneServices.navigation.go(c), caminho);
+  await page.evaluate((c) => (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c), caminho);
   await page.getByText(texto, { exact: true }).first().waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-loading:not(.overlay-hidden)') === null);
+  await semEspera(page);
 }
 
 // Installed in the page: `__vigia(texto)` starts watching, frame by frame, for the screen to hold
@@ -138,7 +126,7 @@ async function mede(page: Page, acao: { botao?: string; caminho?: string }, text
   if (acao.caminho)
     await page.evaluate((c) => {
       (window as unknown as Vigia).__comeca();
-      (window as unknown as Hook).__quorvaneServices.navigation.go(c);
+      (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c);
     }, acao.caminho);
   else await page.getByRole('button', { name: acao.botao, exact: true }).click();
   return page.evaluate(() => (window as unknown as Vigia).__medida);
@@ -147,13 +135,13 @@ async function mede(page: Page, acao: { botao?: string; caminho?: string }, text
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  const service = await startTestService({ seed: 'demo' });
+  const server = await startAppServer();
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);
     await context.addInitScript(VIGIA);
     const page = await context.newPage();
-    await entraComoDemo(page, { url: service.address, service, close: () => service.close() });
+    await entraComoDemo(page, server);
     const registro = dia();
     const tamanho = JSON.stringify(registro).length;
 
@@ -183,7 +171,7 @@ async function main() {
     let linhas: Record<string, number> = {};
     for (let i = 0; i < VEZES; i++) {
       await page.evaluate(async (tabelas) => {
-        const { db } = (window as unknown as Hook).__quorvaneServices;
+        const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
         for (const t of tabelas) await db.run(`DELETE FROM ${t}`);
       }, TABELAS);
       await guardaRegistro(page, registro);
@@ -193,22 +181,7 @@ async function main() {
       salvar.push(await mede(page, { botao: 'FINALIZAR' }, 'O apontamento foi registrado com sucesso'));
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
       await page.getByPlaceholder('Código do funcionário').waitFor();
-      const medida = await page.evaluate(async (tabelas) => {
-        const { db } = (window as unknown as Hook).__quorvaneServices;
-        const statements: { sql: string; params: unknown[] }[] = [];
-        const contagem: Record<string, number> = {};
-        for (const t of tabelas) {
-          const rows = await db.select(`SELECT * FROM ${t}`);
-          contagem[t] = rows.length;
-          const colunas = Object.keys(rows[0]);
-          const sql = `INSERT INTO ${t} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`;
-          for (const row of rows) statements.push({ sql, params: colunas.map((c) => row[c]) });
-          await db.run(`DELETE FROM ${t}`);
-        }
-        const t0 = performance.now();
-        const result = await db.batch(statements, 'all');
-        return { ms: performance.now() - t0, committed: result.committed, contagem };
-      }, TABELAS);
+      const medida = await gravacaoDeReferencia(page, TABELAS);
       if (!medida.committed) throw new Error('a gravação de referência foi desfeita');
       bulk.push(medida.ms);
       linhas = medida.contagem;
@@ -230,7 +203,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    await service.close();
+    await server.close();
   }
 }
 

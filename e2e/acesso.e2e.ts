@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entra, entraComoDemo, sincroniza } from './flows';
+import { caminho, entra, entraComoDemo, sincroniza } from './flows';
 import { browserSuite, newAppContext, openApp } from './harness';
 
 const suite = browserSuite();
@@ -27,7 +27,7 @@ describe('access screens in the browser', () => {
     }
     await page.getByText('APONTAMENTOS', { exact: true }).click();
     await page.getByText('COLHEITA', { exact: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/apontamentos-menus/');
+    expect(caminho(page)).toBe('/apontamentos-menus/');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByText('CONTROLE DE COLHEITA', { exact: true }).click();
     await page.waitForURL('**/controle-colheita/1');

@@ -1,69 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entraComoDemo } from './flows';
+import { caminho, entraComoDemo, fechaAlerta, noColaborador, novoDia, quantidade, semEspera } from './flows';
 import { browserSuite, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
-
-const caminho = (page: Page) => new URL(page.url()).pathname;
-
-async function fechaAlerta(page: Page, message: string, botao = 'OK') {
-  const alert = page.locator('ion-alert', { hasText: message });
-  await alert.getByRole('button', { name: botao }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
-
-async function continuar(page: Page, passo: string) {
-  await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
-  await expect.poll(() => caminho(page)).toBe(`/apontamentos-colheita/${passo}`);
-  await semEspera(page);
-}
 
 /**
  * The setup of today on Fazenda Boa Esperança, plots BE-01 and BE-03, BAG at 20,00. Every worker with
  * quantities fills both plots: the stand-in service refuses a quantity row that holds the empty text.
  */
-async function preparaDia(page: Page) {
-  await page.getByText('APONTAMENTOS').click();
-  await page.getByText('COLHEITA', { exact: true }).click();
-  await page.getByText('Data do Apontamento').waitFor();
-  await semEspera(page);
-  const hoje = new Date();
-  const rotuloHoje = new Intl.DateTimeFormat('pt-BR', {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())));
-  await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: new RegExp(`(^|, )${rotuloHoje}$`) })
-    .click();
-  await continuar(page, '3');
-  await page.locator('ion-select', { hasText: 'Fazenda' }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Fazenda Boa Esperança' }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-  await continuar(page, '4');
-  await page.getByRole('checkbox', { name: 'BE-01 - Natal' }).click();
-  await page.getByRole('checkbox', { name: 'BE-03 - Folha Murcha' }).click();
-  await continuar(page, '5');
-  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
-  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
-  await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
-}
-
-const quantidade = (page: Page, talhao: string, tipo: string) =>
-  page
-    .getByRole('group', { name: `Talhão: ${talhao}` })
-    .getByRole('textbox', { name: `Quantidade ${tipo}`, exact: true });
-
-/** Waits until the screen of worker n (from 1) of `total` is shown, with nothing over it. */
-async function noColaborador(page: Page, n: number, total: number) {
-  await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
-  await semEspera(page);
-}
+const preparaDia = (page: Page) => novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal', 'BE-03 - Folha Murcha']);
 
 describe('worker entry in the browser', () => {
   it('walks the workers with quantities and a flag, finishes, logs out, and the day reaches the service', async () => {

@@ -1,36 +1,17 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { formatDateSemHora } from '../src/shell/datas';
-import { entraComoDemo, escolheDia } from './flows';
+import { abreColheita, avancaPara, caminho, entraComoDemo, escolheDia, fechaAlerta, semEspera } from './flows';
 import { browserSuite, naSessao, newAppContext } from './harness';
 
 const suite = browserSuite();
-
-const caminho = (page: Page) => new URL(page.url()).pathname;
-
-async function fechaAlerta(page: Page, message: string) {
-  const alert = page.locator('ion-alert', { hasText: message });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-// An overlay hidden before it was ever shown stays in the page with the class overlay-hidden.
-const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
-
-async function continuar(page: Page, passo: string) {
-  await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  await expect.poll(() => caminho(page)).toBe(`/apontamentos-colheita/${passo}`);
-  await semEspera(page);
-}
 
 describe('harvest-day setup in the browser', () => {
   it('leads from the records menu through steps 1 to 5 to the first worker with the chosen plots and types', async () => {
     const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
-    await page.getByText('APONTAMENTOS').click();
-    await page.getByText('COLHEITA', { exact: true }).click();
+    await abreColheita(page);
     await page.getByText('Data do Apontamento').waitFor();
     expect(caminho(page)).toBe('/apontamentos-colheita/1');
     await semEspera(page);
@@ -39,7 +20,7 @@ describe('harvest-day setup in the browser', () => {
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await fechaAlerta(page, 'Digite a data.');
     await escolheDia(page);
-    await continuar(page, '3');
+    await avancaPara(page, '3');
 
     // step 3: the farm
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
@@ -52,7 +33,7 @@ describe('harvest-day setup in the browser', () => {
     expect((await opcoes()).slice(1).sort()).toEqual(['Fazenda Boa Esperança', 'Fazenda Santa Helena']);
     await page.locator('ion-popover').getByRole('radio', { name: 'Fazenda Boa Esperança' }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await continuar(page, '4');
+    await avancaPara(page, '4');
 
     // step 4: the plots of that farm, with their varieties
     await page.getByText('SELECIONE AS QUADRAS EM QUE VOCÊ IRÁ APONTAR A COLHEITA').waitFor();
@@ -60,7 +41,7 @@ describe('harvest-day setup in the browser', () => {
     await fechaAlerta(page, 'É necessário selecionar ao menos uma quadra.');
     await page.getByRole('checkbox', { name: 'BE-01 - Natal' }).click();
     await page.getByRole('checkbox', { name: 'BE-03 - Folha Murcha' }).click();
-    await continuar(page, '5');
+    await avancaPara(page, '5');
 
     // step 5: a BAG value above the greatest is emptied at once; the field takes money only
     const bag = page.getByRole('group', { name: 'BAG', exact: true });

@@ -1,17 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entraComoDemo, fechaAlerta } from './flows';
+import { caminho, entraComoDemo, escolheDia, escolheNaLista, fechaAlerta, semEspera } from './flows';
 import { browserSuite, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
-
-const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-
-async function escolheNaLista(page: Page, caption: string, opcao: string) {
-  await page.locator('ion-select', { hasText: caption }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: opcao }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
 
 describe('load control in the browser', () => {
   it('records a load after login, finds the driver by a lower-case hyphenated plate and sends it', async () => {
@@ -20,7 +11,7 @@ describe('load control in the browser', () => {
     await entraComoDemo(page, suite.server);
     await page.getByText('CONTROLE DE COLHEITA').click();
     await page.getByText('Qual o valor da colheita para esse caminhão?').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
+    expect(caminho(page)).toBe('/controle-colheita/1');
 
     // step 1: letters, a minus sign and a third decimal never reach the field
     const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
@@ -39,15 +30,8 @@ describe('load control in the browser', () => {
     // step 2: the first of this month, which is never a day still to come
     await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
     const hoje = new Date();
-    const primeiro = new Intl.DateTimeFormat('pt-BR', {
-      weekday: 'long',
-      month: 'long',
-      day: 'numeric',
-      timeZone: 'UTC',
-    }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), 1)));
-    const calendario = page.locator('ion-datetime');
-    await calendario.getByRole('button', { name: new RegExp(`(^|, )${primeiro}$`) }).click();
-    await calendario.getByRole('button', { name: 'OK' }).click();
+    await escolheDia(page, 1);
+    await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
     const mes = String(hoje.getMonth() + 1).padStart(2, '0');
     const dia = `01/${mes}/${hoje.getFullYear()}`;
     await page.getByText(dia).waitFor();
@@ -64,7 +48,7 @@ describe('load control in the browser', () => {
     await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
     await fechaAlerta(page, 'O registro foi inserido com sucesso!');
     await page.getByText('Selecione o menu desejado:').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(caminho(page)).toBe('/home');
     expect(await noAparelho(page, 'SELECT * FROM tbl_controlecolheita')).toEqual([
       {
         ctrcol_id: 1,
@@ -143,7 +127,7 @@ describe('load control in the browser', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?', 'Cancelar');
-    expect(new URL(page.url()).pathname).toBe('/controle-colheita/1');
+    expect(caminho(page)).toBe('/controle-colheita/1');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?');
     await page.getByText('Selecione o menu desejado:').waitFor();

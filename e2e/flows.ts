@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
-import type { AppServer } from './harness';
+import type { AppServer, QuorvaneWindow } from './harness';
 import { openApp } from './harness';
+
+/** The path of the page's address: the route on screen. */
+export const caminho = (page: Page): string => new URL(page.url()).pathname;
 
 /** Taps the refresh control and waits until the synchronisation has filled the phone's tables. */
 export async function sincroniza(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sincronizar' }).click();
   await page.waitForFunction(async () => {
-    const services = (window as unknown as { __quorvaneServices: { db: { select(sql: string): Promise<unknown[]> } } })
-      .__quorvaneServices;
-    const rows = await services.db.select('SELECT 1 FROM tbl_motorista LIMIT 1');
+    const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
+    const rows = await db.select('SELECT 1 FROM tbl_motorista LIMIT 1');
     return rows.length > 0 && document.querySelector('ion-loading') === null;
   });
 }
@@ -53,12 +55,16 @@ export async function escolheDia(page: Page, dia = new Date().getDate()): Promis
     .click();
 }
 
-/** Waits until no visible loading overlay covers the screen. */
+/**
+ * Waits until no visible loading overlay covers the screen. An overlay hidden before it was ever
+ * shown stays in the page with the class overlay-hidden.
+ */
 export async function semEspera(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
 }
 
-async function escolheNaLista(page: Page, caption: string, opcao: string) {
+/** Opens the list `caption`, taps `opcao` and waits until the list is gone. */
+export async function escolheNaLista(page: Page, caption: string, opcao: string): Promise<void> {
   await page.locator('ion-select', { hasText: caption }).click();
   await page.locator('ion-popover').getByRole('radio', { name: opcao }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });
@@ -93,9 +99,58 @@ export async function registraCarga(page: Page, valor: string): Promise<void> {
   await page.getByText('Selecione o menu desejado:').waitFor();
 }
 
-async function avancaPara(page: Page, passo: string) {
+/** Taps CONTINUAR on a step of the harvest-day setup and waits until step `passo` is shown, with nothing over it. */
+export async function avancaPara(page: Page, passo: string): Promise<void> {
   await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
-  await page.waitForURL(`**/apontamentos-colheita/${passo}`);
+  await page.waitForURL((url) => url.pathname === `/apontamentos-colheita/${passo}`);
+  await semEspera(page);
+}
+
+/** From home: APONTAMENTOS, then COLHEITA. */
+export async function abreColheita(page: Page): Promise<void> {
+  await page.getByText('APONTAMENTOS').click();
+  await page.getByText('COLHEITA', { exact: true }).click();
+}
+
+/**
+ * Steps 3 to 5 of the harvest-day setup: `fazenda`, its plots `quadras`, BAG at 20,00, then CONCLUIR
+ * MARCAÇÕES up to the first worker. Hands back the farms step 3 offered.
+ */
+export async function fazendaQuadrasBag(page: Page, fazenda: string, quadras: string[]): Promise<string[]> {
+  await page.locator('ion-select', { hasText: 'Fazenda' }).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: fazenda }).waitFor();
+  const oferecidas = (await popover.getByRole('radio').allTextContents()).map((o) => o.trim());
+  await popover.getByRole('radio', { name: fazenda }).click();
+  await popover.waitFor({ state: 'detached' });
+  await avancaPara(page, '4');
+  for (const quadra of quadras) await page.getByRole('checkbox', { name: quadra }).click();
+  await avancaPara(page, '5');
+  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
+  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
+  await page.waitForURL((url) => url.pathname === '/apontamentos-colaborador/0');
+  return oferecidas;
+}
+
+/** From home: a harvest day of today on `fazenda`, plots `quadras`, BAG at 20,00, up to the first worker. */
+export async function novoDia(page: Page, fazenda: string, quadras: string[]): Promise<void> {
+  await abreColheita(page);
+  await page.getByText('Data do Apontamento').waitFor();
+  await semEspera(page);
+  await escolheDia(page);
+  await avancaPara(page, '3');
+  await fazendaQuadrasBag(page, fazenda, quadras);
+}
+
+/** The field for the quantity of `tipo` in the group of plot `talhao`, on a worker's screen. */
+export const quantidade = (page: Page, talhao: string, tipo: string) =>
+  page
+    .getByRole('group', { name: `Talhão: ${talhao}` })
+    .getByRole('textbox', { name: `Quantidade ${tipo}`, exact: true });
+
+/** Waits until the screen of worker n (from 1) of `total` is shown, with nothing over it. */
+export async function noColaborador(page: Page, n: number, total: number): Promise<void> {
+  await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
   await semEspera(page);
 }
 
@@ -104,25 +159,13 @@ async function avancaPara(page: Page, passo: string) {
  * worker picks `bags`, every other one is absent; FINALIZAR, "Sucesso", and the login screen again.
  */
 export async function registraDia(page: Page, bags: string): Promise<void> {
-  await page.getByText('APONTAMENTOS').click();
-  await page.getByText('COLHEITA', { exact: true }).click();
-  await page.getByText('Data do Apontamento').waitFor();
-  await semEspera(page);
-  await escolheDia(page);
-  await avancaPara(page, '3');
-  await escolheNaLista(page, 'Fazenda', 'Fazenda Boa Esperança');
-  await avancaPara(page, '4');
-  await page.getByRole('checkbox', { name: 'BE-01 - Natal' }).click();
-  await avancaPara(page, '5');
-  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
-  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
+  await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
   const colaborador = page.getByText(/^Colaborador: \d+ de \d+$/);
   await colaborador.waitFor();
   const total = Number(/de (\d+)/.exec((await colaborador.textContent()) ?? '')![1]);
-  await page.getByRole('textbox', { name: 'Quantidade BAG', exact: true }).pressSequentially(bags);
+  await quantidade(page, 'BE-01 - Natal', 'BAG').pressSequentially(bags);
   for (let n = 1; n <= total; n++) {
-    await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
-    await semEspera(page);
+    await noColaborador(page, n, total);
     if (n > 1) await page.getByRole('switch', { name: 'Falta' }).click();
     if (n < total) {
       await page.getByRole('button', { name: 'PRÓXIMO' }).click();

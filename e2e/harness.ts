@@ -4,8 +4,17 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { Row } from '../src/platform/sqlite/types';
+import type { Services } from '../src/services';
 import { startTestService, type TestService } from '../server/testServer';
 import { findChromium } from '../scripts/chromium.mjs';
+
+/** The test hook on `window`: what the app exposes once prepareContext has asked it to, and the status bar's calls. */
+export type QuorvaneWindow = {
+  __quorvaneServices: Services;
+  __quorvaneSalvar: () => Promise<typeof import('../src/colheita/salvar')>;
+  __quorvaneReady?: boolean;
+  __statusBarCalls: string[];
+};
 
 export interface AppServer {
   url: string;
@@ -39,15 +48,20 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: executablePath(), headless: true, args: ARGS });
 }
 
-/** A browser with a profile on disk, so that a test can close it and start it again on the same data. */
+/**
+ * A browser with a profile on disk, so that a test can close it and start it again on the same data;
+ * prepared for the app like any other context.
+ */
 export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: executablePath(),
     headless: true,
     args: ARGS,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  await prepareContext(context);
+  return context;
 }
 
 export function tempProfile(): { dir: string; remove(): void } {
@@ -56,7 +70,7 @@ export function tempProfile(): { dir: string; remove(): void } {
 }
 
 /** Before the app starts: expose its services to the test and give it a recording status bar. */
-export async function prepareContext(context: BrowserContext): Promise<void> {
+async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const calls: string[] = [];
     const w = window as unknown as Record<string, unknown>;
@@ -81,7 +95,7 @@ export async function newAppContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the app and waits until its database is open and its schema is in place. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __quorvaneReady?: boolean }).__quorvaneReady === true);
+  await page.waitForFunction(() => (window as unknown as QuorvaneWindow).__quorvaneReady === true);
 }
 
 /** The app server and a browser for the tests of one file, started before them and ended after. */
@@ -100,21 +114,13 @@ export function browserSuite(): { server: AppServer; browser: Browser } {
 
 /** Reads the phone's database through the test hook. */
 export function noAparelho(page: Page, sql: string): Promise<Row[]> {
-  return page.evaluate(
-    (s) =>
-      (
-        window as unknown as { __quorvaneServices: { db: { select(q: string): Promise<Row[]> } } }
-      ).__quorvaneServices.db.select(s),
-    sql,
-  );
+  return page.evaluate((s) => (window as unknown as QuorvaneWindow).__quorvaneServices.db.select(s), sql);
 }
 
 /** The record kept under `key` in the transient store, as the tab's storage holds it once written. */
 export async function naSessao<T>(page: Page, key: string): Promise<T | null> {
   const texto = await page.evaluate((k) => {
-    (
-      window as unknown as { __quorvaneServices: { sessionService: { flush(): void } } }
-    ).__quorvaneServices.sessionService.flush();
+    (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.flush();
     return sessionStorage.getItem(k);
   }, key);
   return texto === null ? null : (JSON.parse(texto) as T);

@@ -4,8 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { TABELAS_DA_COLHEITA } from '../src/db/schema';
-import type { Row } from '../src/platform/sqlite/types';
-import { launchPersistent, noAparelho, openApp, prepareContext, tempProfile, type AppServer } from './harness';
+import { launchPersistent, noAparelho, openApp, tempProfile, type AppServer, type QuorvaneWindow } from './harness';
 
 export interface Contagem {
   tipo: string;
@@ -17,18 +16,6 @@ export interface Contagem {
   duplicados: number;
   falhasIntegridade: number;
 }
-
-type Hook = {
-  __quorvaneServices: {
-    db: { run(sql: string, params?: unknown[]): Promise<unknown>; select(sql: string): Promise<Row[]> };
-    localService: { destroy(key: string): void };
-    indexController: { sincronizaLogin(): Promise<void> };
-  };
-  __quorvaneSalvar: () => Promise<{
-    salvaDia(s: unknown, r: Apontamento, status: 1 | 2, marca: 0 | 1): Promise<number>;
-    descartaDia(s: unknown, id: number): Promise<void>;
-  }>;
-};
 
 const TRABALHADORES = 60;
 const QUADRAS = [11, 12, 13, 14];
@@ -85,7 +72,10 @@ async function integro(page: Page): Promise<boolean> {
   return rows.length === 1 && rows[0].integrity_check === 'ok';
 }
 
-/** Opens the app in a new page of the same profile, retrying while the closed page lets go. */
+/**
+ * Opens the app in a new page of the same profile and waits until its database is open. There is no
+ * retry here: a page just closed may hold the database a moment longer, and the app asks for it again.
+ */
 async function reabre(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await openApp(page, url);
@@ -108,7 +98,6 @@ const dataDa = (rodada: number) =>
 export async function matrizDeFechamentos(server: AppServer, rodadas: number): Promise<Contagem[]> {
   const profile = tempProfile();
   const context = await launchPersistent(profile.dir);
-  await prepareContext(context);
   const url = server.url;
   try {
     let page = await reabre(context, url);
@@ -127,7 +116,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     // Saves and discards, closed at moments spread over the time the write takes.
     const duracao = await page.evaluate(
       async ([registro]) => {
-        const w = window as unknown as Hook;
+        const w = window as unknown as QuorvaneWindow;
         const salvar = await w.__quorvaneSalvar();
         const t0 = performance.now();
         const id = await salvar.salvaDia(w.__quorvaneServices, registro, 2, 0);
@@ -144,18 +133,18 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
         if (tipo === 'descartar') {
           await page.evaluate(
             async ([registro]) => {
-              const w = window as unknown as Hook;
+              const w = window as unknown as QuorvaneWindow;
               await (await w.__quorvaneSalvar()).salvaDia(w.__quorvaneServices, registro, 1, 0);
             },
             [diaGrande(data)] as const,
           );
         }
         // the module is loaded first, so the close falls inside the write itself
-        await page.evaluate(() => (window as unknown as Hook).__quorvaneSalvar());
+        await page.evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneSalvar());
         void page
           .evaluate(
             async ([registro, acao]) => {
-              const w = window as unknown as Hook;
+              const w = window as unknown as QuorvaneWindow;
               const salvar = await w.__quorvaneSalvar();
               if (acao === 'salvar') return void (await salvar.salvaDia(w.__quorvaneServices, registro, 2, 0));
               const [dia] = await w.__quorvaneServices.db.select(
@@ -182,7 +171,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     // the rounds above left behind go first: one left to be finished later (a discard closed before
     // it began) holds every synchronisation back, as it must.
     await page.evaluate(async (tabelas) => {
-      const { db } = (window as unknown as Hook).__quorvaneServices;
+      const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
       for (const t of tabelas) await db.run(`DELETE FROM ${t}`);
     }, TABELAS_DA_COLHEITA);
     const conta = nova('sincronizar');
@@ -191,7 +180,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     const cargasServico = () => servico.store.painel.totais().controles;
     for (let r = 0; r < rodadas; r++) {
       await page.evaluate(async (valor) => {
-        const { db, localService } = (window as unknown as Hook).__quorvaneServices;
+        const { db, localService } = (window as unknown as QuorvaneWindow).__quorvaneServices;
         for (const t of [
           'tbl_fazenda',
           'tbl_funcionario',
@@ -213,7 +202,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       // the synchronisation keeps its copy of the stamps from the start of the page
       page = await reabreEm(page, context, url);
       void page
-        .evaluate(() => (window as unknown as Hook).__quorvaneServices.indexController.sincronizaLogin())
+        .evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneServices.indexController.sincronizaLogin())
         .catch(() => undefined);
       await fechaEm(page, 10 + ((r * 37) % 260));
       page = await reabre(context, url);
@@ -240,7 +229,9 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       conta.perdidos += marcadas.filter((v) => !recebidas.has(v)).length;
     }
     servico.faults.clear();
-    await page.evaluate(() => (window as unknown as Hook).__quorvaneServices.indexController.sincronizaLogin());
+    await page.evaluate(() =>
+      (window as unknown as QuorvaneWindow).__quorvaneServices.indexController.sincronizaLogin(),
+    );
     const pendentes = await noAparelho(
       page,
       'SELECT count(*) AS n FROM tbl_controlecolheita WHERE ctrcol_integrado = 0',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entra, entraComoDemo, fechaAlerta, registraCarga, registraDia, semEspera } from './flows';
-import { browserSuite, launchPersistent, noAparelho, openApp, prepareContext, tempProfile } from './harness';
+import { browserSuite, launchPersistent, newAppContext, noAparelho, openApp, tempProfile } from './harness';
 
 const suite = browserSuite();
 
@@ -13,8 +13,7 @@ async function keptOffline(page: import('playwright-core').Page) {
 
 describe('the app with the network off', () => {
   it('tells in one line that the app was updated, once, and keeps the data', async () => {
-    const context = await suite.browser.newContext();
-    await prepareContext(context);
+    const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await openApp(page, suite.server.url);
     await page.evaluate(async () => {
@@ -35,7 +34,6 @@ describe('the app with the network off', () => {
     const profile = tempProfile();
     try {
       let context = await launchPersistent(profile.dir);
-      await prepareContext(context);
       let page = context.pages()[0] ?? (await context.newPage());
       await entraComoDemo(page, suite.server);
       await keptOffline(page);
@@ -51,7 +49,6 @@ describe('the app with the network off', () => {
       await context.close();
 
       context = await launchPersistent(profile.dir);
-      await prepareContext(context);
       await context.setOffline(true);
       page = context.pages()[0] ?? (await context.newPage());
       await openApp(page, suite.server.url);

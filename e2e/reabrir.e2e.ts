@@ -1,14 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
-import { entra, entraComoDemo, fechaAlerta, escolheDia } from './flows';
+import {
+  abreColheita,
+  caminho,
+  entra,
+  entraComoDemo,
+  fazendaQuadrasBag,
+  fechaAlerta,
+  noColaborador,
+  novoDia,
+  quantidade,
+  semEspera,
+} from './flows';
 import { browserSuite, naSessao, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
-
-const caminho = (page: Page) => new URL(page.url()).pathname;
-
-const semEspera = (page: Page) => expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 
 const registro = async (page: Page) => (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
 
@@ -20,51 +27,7 @@ const ficaCom = (page: Page, n: number) =>
       (SELECT func_id FROM tbl_funcionario WHERE fisc_id = 1 ORDER BY func_nome LIMIT ${n})`,
   );
 
-async function abreColheita(page: Page) {
-  await page.getByText('APONTAMENTOS').click();
-  await page.getByText('COLHEITA', { exact: true }).click();
-}
-
-async function avanca(page: Page, destino: string) {
-  await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
-  await expect.poll(() => caminho(page)).toBe(destino);
-  await semEspera(page);
-}
-
-/** Steps 3 to 5 on one farm: one plot and BAG at 20,00; hands back the farms step 3 offered. */
-async function fazendaQuadraTipo(page: Page, fazenda: string, quadra: string): Promise<string[]> {
-  await page.locator('ion-select', { hasText: 'Fazenda' }).click();
-  const popover = page.locator('ion-popover');
-  await popover.getByRole('radio', { name: fazenda }).waitFor();
-  const oferecidas = (await popover.getByRole('radio').allTextContents()).map((o) => o.trim());
-  await popover.getByRole('radio', { name: fazenda }).click();
-  await popover.waitFor({ state: 'detached' });
-  await avanca(page, '/apontamentos-colheita/4');
-  await page.getByRole('checkbox', { name: quadra }).click();
-  await avanca(page, '/apontamentos-colheita/5');
-  await page.getByRole('textbox', { name: 'Valor BAG' }).first().pressSequentially('20,00');
-  await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
-  await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
-  return oferecidas;
-}
-
-/** A new day of today, from the records menu. */
-async function novoDia(page: Page, fazenda: string, quadra: string) {
-  await abreColheita(page);
-  await page.getByText('Data do Apontamento').waitFor();
-  await semEspera(page);
-  await escolheDia(page);
-  await avanca(page, '/apontamentos-colheita/3');
-  await fazendaQuadraTipo(page, fazenda, quadra);
-}
-
-async function noColaborador(page: Page, n: number, total: number) {
-  await page.getByText(`Colaborador: ${n} de ${total}`).waitFor();
-  await semEspera(page);
-}
-
-const bag = (page: Page, talhao: string) =>
-  page.getByRole('group', { name: `Talhão: ${talhao}` }).getByRole('textbox', { name: 'Quantidade BAG', exact: true });
+const bag = (page: Page, talhao: string) => quantidade(page, talhao, 'BAG');
 
 async function sucesso(page: Page, mensagem: string) {
   await fechaAlerta(page, mensagem);
@@ -77,7 +40,7 @@ describe('reopening and continuing harvest days in the browser', () => {
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
     await ficaCom(page, 4);
-    await novoDia(page, 'Fazenda Boa Esperança', 'BE-01 - Natal');
+    await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
     const talhao = 'BE-01 - Natal';
 
     await noColaborador(page, 1, 4);
@@ -133,7 +96,7 @@ describe('reopening and continuing harvest days in the browser', () => {
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
     await ficaCom(page, 3);
-    await novoDia(page, 'Fazenda Boa Esperança', 'BE-01 - Natal');
+    await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
 
     await noColaborador(page, 1, 3);
     await page.getByRole('switch', { name: 'Outra fazenda' }).click();
@@ -153,7 +116,7 @@ describe('reopening and continuing harvest days in the browser', () => {
     const continuacao = await registro(page);
     expect(continuacao).toMatchObject({ truecontinuacao: 1, fazendaAntiga: 2 });
     expect(continuacao.colaboradores).toHaveLength(1);
-    expect(await fazendaQuadraTipo(page, 'Fazenda Santa Helena', 'SH-01 - Valência')).toEqual([
+    expect(await fazendaQuadrasBag(page, 'Fazenda Santa Helena', ['SH-01 - Valência'])).toEqual([
       'Selecione',
       'Fazenda Santa Helena',
     ]);

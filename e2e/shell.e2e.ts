@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Services } from '../src/services';
-import { browserSuite, launchPersistent, newAppContext, openApp, prepareContext, tempProfile } from './harness';
+import { caminho } from './flows';
+import {
+  browserSuite,
+  launchPersistent,
+  newAppContext,
+  noAparelho,
+  openApp,
+  tempProfile,
+  type QuorvaneWindow,
+} from './harness';
 
 const suite = browserSuite();
-
-type TestWindow = { __quorvaneServices: Services; __statusBarCalls: string[] };
 
 const loginShown = async (page: Page) => {
   await page.getByPlaceholder('Código do funcionário').waitFor();
@@ -20,12 +26,12 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await openApp(page, suite.server.url);
     await loginShown(page);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(caminho(page)).toBe('/login');
     await expect(page.getByRole('button', { name: 'Sincronizar' }).isVisible()).resolves.toBe(true);
     expect(await page.locator('input[type=password]').count()).toBe(1);
     await openApp(page, `${suite.server.url}/menu`);
     await loginShown(page);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(caminho(page)).toBe('/login');
     await context.close();
   });
 
@@ -34,7 +40,7 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await openApp(page, suite.server.url);
     await page.evaluate(() => {
-      const w = window as unknown as TestWindow & { answers: unknown[] };
+      const w = window as unknown as QuorvaneWindow & { answers: unknown[] };
       w.answers = [];
       const { appAlert } = w.__quorvaneServices;
       void appAlert.setConfirm('Atenção', 'Primeira pergunta').then((a) => w.answers.push(['primeira', a]));
@@ -65,7 +71,7 @@ describe('app shell in the browser', () => {
     await openApp(page, suite.server.url);
     // the bar as the calls leave it: last background and last text style
     const bar = async () => {
-      const calls = await page.evaluate(() => (window as unknown as TestWindow).__statusBarCalls.slice());
+      const calls = await page.evaluate(() => (window as unknown as QuorvaneWindow).__statusBarCalls.slice());
       const background = calls
         .filter((c) => c.startsWith('background '))
         .at(-1)
@@ -77,7 +83,7 @@ describe('app shell in the browser', () => {
     const orange = { background: '#F88E20', style: 'light' };
     await expect.poll(bar).toEqual(grey);
     const go = (path: string) =>
-      page.evaluate((p) => (window as unknown as TestWindow).__quorvaneServices.navigation.go(p), path);
+      page.evaluate((p) => (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(p), path);
     const steps: [string, typeof grey, string][] = [
       ['/home', grey, 'Selecione o menu desejado:'],
       ['/apontamentos-menus/', orange, 'Apontamentos'],
@@ -96,11 +102,10 @@ describe('app shell in the browser', () => {
     const profile = tempProfile();
     try {
       let context = await launchPersistent(profile.dir);
-      await prepareContext(context);
       const page = await context.newPage();
       await openApp(page, suite.server.url);
       await page.evaluate(async () => {
-        const { db, localService } = (window as unknown as TestWindow).__quorvaneServices;
+        const { db, localService } = (window as unknown as QuorvaneWindow).__quorvaneServices;
         await db.run("INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (11, 'APONTAMENTOS')");
         localService.set('usuarioData', { id: 1 });
       });
@@ -110,22 +115,15 @@ describe('app shell in the browser', () => {
       await second.getByText('O aplicativo já está aberto em outra aba ou janela.', { exact: false }).waitFor();
       await second.close();
 
-      const menus = () =>
-        page.evaluate(() => (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'));
       await page.reload();
       await openApp(page, suite.server.url);
-      expect(await menus()).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+      expect(await noAparelho(page, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
       await context.close();
 
       context = await launchPersistent(profile.dir);
-      await prepareContext(context);
       const again = await context.newPage();
       await openApp(again, suite.server.url);
-      expect(
-        await again.evaluate(() =>
-          (window as unknown as TestWindow).__quorvaneServices.db.select('SELECT * FROM tbl_menu'),
-        ),
-      ).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+      expect(await noAparelho(again, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
       expect(await again.evaluate(() => localStorage.getItem('versao'))).toBe('"1.2.0"');
       await context.close();
     } finally {
