@@ -126,24 +126,30 @@ async function gravaTudo(
 
 /**
  * Writes the harvest day in one transaction: the deletes of a reopened day, the day, its plots,
- * types, worker records and quantities, and the close of the day it continues. Either all of it is
- * stored or nothing is: a failure rejects with the failing write's text and leaves the database as it was.
- * Resolves with the new day's key.
+ * types, worker records and quantities, the close of the day it continues, and `junto` (what else
+ * ends with the day). Either all of it is stored or nothing is: a failure rejects with the failing
+ * write's text and leaves the database as it was. Resolves with the new day's key.
  */
 export async function salvaDia(
   acesso: Acesso,
   registro: Apontamento,
   status: StatusSalvo,
   marca: MarcaOutraFazenda,
+  junto: readonly AccessStatement[] = [],
 ): Promise<number> {
   const { statements, indiceDia, quantidades } = statementsDoDia(acesso, registro, status, marca);
+  statements.push(...junto);
   const result = await gravaTudo(acesso, statements, 'a gravação do apontamento foi desfeita', quantidades);
   const dia = result.outcomes[indiceDia];
   if (!dia.ok || dia.result.insertId === undefined) throw new Error('o apontamento não recebeu um número');
   return dia.result.insertId;
 }
 
-/** Deletes a stored day with all its rows, in one transaction. */
-export async function descartaDia(acesso: Acesso, colId: number): Promise<void> {
-  await gravaTudo(acesso, deletesDoDia(acesso, colId), 'o descarte foi desfeito');
+/** Deletes a stored day with all its rows, and `junto`, in one transaction. */
+export async function descartaDia(
+  acesso: Acesso,
+  colId: number,
+  junto: readonly AccessStatement[] = [],
+): Promise<void> {
+  await gravaTudo(acesso, [...deletesDoDia(acesso, colId), ...junto], 'o descarte foi desfeito');
 }

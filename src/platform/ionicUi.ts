@@ -1,12 +1,19 @@
 import { alertController, loadingController } from '@ionic/vue';
-import type { DialogAnswer, DialogPort, LoadingPort } from './ui';
+import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort } from './ui';
+
+/** The role a dialog or window is closed with by the back key: neither OK nor Cancelar. */
+const VOLTAR = 'voltar';
 
 // Ionic stacks overlays by the order in which they are created: creating and presenting one
 // dialog at a time keeps the one requested last on top.
-export function createIonicDialogs(): DialogPort {
+export function createIonicDialogs(): DialogPort & { aguardando(): boolean } {
   let chain: Promise<unknown> = Promise.resolve();
+  /** Dialogs requested and not yet on screen. */
+  let aCaminho = 0;
   return {
+    aguardando: () => aCaminho > 0,
     show(request) {
+      aCaminho += 1;
       return new Promise<DialogAnswer>((resolve) => {
         chain = chain
           .then(async () => {
@@ -32,7 +39,8 @@ export function createIonicDialogs(): DialogPort {
           .catch((error: unknown) => {
             console.error('Não foi possível mostrar a mensagem', request.message, error);
             resolve(undefined);
-          });
+          })
+          .finally(() => (aCaminho -= 1));
       });
     },
   };
@@ -43,7 +51,7 @@ export function createIonicDialogs(): DialogPort {
  * task that asked for it is over: an operation that is done within that task (the move from one
  * worker to the next) never builds it at all.
  */
-export function createIonicLoading(): LoadingPort {
+export function createIonicLoading(): LoadingPort & { ativo(): boolean } {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
   let agendado: ReturnType<typeof setTimeout> | undefined;
   let text: string | undefined;
@@ -67,6 +75,7 @@ export function createIonicLoading(): LoadingPort {
   }
 
   return {
+    ativo: () => overlay !== undefined || agendado !== undefined,
     show(newText) {
       text = newText;
       if (overlay) void overlay.then((el) => (el.message = text ?? ''));
@@ -80,6 +89,35 @@ export function createIonicLoading(): LoadingPort {
       void current
         ?.then((el) => (el.isConnected ? el.dismiss() : undefined))
         .catch((error: unknown) => console.error('Não foi possível fechar o aviso de espera', error));
+    },
+  };
+}
+
+const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker, ion-loading';
+
+type Overlay = HTMLElement & { overlayIndex?: number; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * The back key over Ionic's overlays: the one on top (the last presented) is closed, whatever its
+ * own settings say about closing; under the loading overlay, or while a dialog is on its way to
+ * the screen, nothing is done.
+ */
+export function createIonicOverlays(
+  dialogs: { aguardando(): boolean },
+  loading: { ativo(): boolean },
+  doc: Document = document,
+): OverlayPort {
+  return {
+    fechaTopo() {
+      if (dialogs.aguardando() || loading.ativo()) return 'ocupado';
+      const abertos = [...doc.querySelectorAll<Overlay>(OVERLAYS)].filter(
+        (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+      );
+      if (abertos.length === 0) return 'nada';
+      const topo = abertos.reduce((a, b) => ((b.overlayIndex ?? 0) > (a.overlayIndex ?? 0) ? b : a));
+      if (topo.tagName === 'ION-LOADING') return 'ocupado';
+      void topo.dismiss(undefined, VOLTAR).catch((error: unknown) => console.error('Não foi possível fechar', error));
+      return 'fechou';
     },
   };
 }

@@ -21,6 +21,18 @@ export interface LoadingPort {
   hide(): void;
 }
 
+/**
+ * What the device's back key finds over the screen: it closed the top dialog or window ('fechou';
+ * a dialog closed so answers undefined), work is under way under the loading overlay or a dialog
+ * is about to be shown ('ocupado'), or nothing covers the screen ('nada').
+ */
+export type TopoDaTela = 'fechou' | 'ocupado' | 'nada';
+
+export interface OverlayPort {
+  /** Closes the dialog or window on top, as the back key does. */
+  fechaTopo(): TopoDaTela;
+}
+
 export interface RecordedDialog extends DialogRequest {
   answer(value: DialogAnswer): void;
   answered: boolean;
@@ -45,6 +57,22 @@ export function createRecordingDialogs(): DialogPort & { requested: RecordedDial
         };
         requested.push(dialog);
       });
+    },
+  };
+}
+
+/** The back key over recording dialogs: the last one still open is answered undefined. */
+export function createRecordingOverlays(
+  dialogs: { open(): RecordedDialog[] },
+  loading: { visible: boolean },
+): OverlayPort {
+  return {
+    fechaTopo() {
+      if (loading.visible) return 'ocupado';
+      const topo = dialogs.open().at(-1);
+      if (!topo) return 'nada';
+      topo.answer(undefined);
+      return 'fechou';
     },
   };
 }

@@ -19,6 +19,7 @@ import { copiaTipos } from '../../colheita/registroColaborador';
 import { diasAtras } from '../../colheita/dataApontamento';
 import { diaDoCampo } from '../../shell/datas';
 import { createRetomada, type Retomada } from '../../colheita/retomada';
+import { ofereceRecuperar, perguntaApontamento } from '../../colheita/rascunhos';
 import { valorDoTexto } from '../../colheita/valorMonetario';
 import type { FazendaListaRow } from '../../db/mestre/fazenda';
 import type { QuadraListaRow } from '../../db/mestre/quadra';
@@ -133,13 +134,18 @@ export function createApontamentosColheitaController(
   // ---- Opening ----
 
   async function abre(): Promise<void> {
-    loading.show();
     if (!usuarioData) {
       // Nobody is logged in: there is no supervisor to record for.
-      loading.hide();
       navigation.go('/login');
       return;
     }
+    // A day that an earlier start of the app left unsaved: taken up where it was left, or discarded.
+    const recuperado = await ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento);
+    if (recuperado?.onde && recuperado.onde !== `/apontamentos-colheita/${passo}`) {
+      navigation.go(recuperado.onde);
+      return;
+    }
+    loading.show();
     const guardado = sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
     if (guardado) {
       state.apontamento = guardado;
