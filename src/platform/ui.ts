@@ -68,11 +68,12 @@ export function createRecordingOverlays(
 ): OverlayPort {
   return {
     fechaTopo() {
-      if (loading.visible) return 'ocupado';
       const topo = dialogs.open().at(-1);
-      if (!topo) return 'nada';
-      topo.answer(undefined);
-      return 'fechou';
+      if (topo) {
+        topo.answer(undefined);
+        return 'fechou';
+      }
+      return loading.visible ? 'ocupado' : 'nada';
     },
   };
 }
