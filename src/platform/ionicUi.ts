@@ -26,7 +26,9 @@ export function createIonicDialogs(): DialogPort & { fechaUltimo(): boolean } {
       let apresentado = false;
       let fechar = false;
       const fechaJa = () =>
-        void alert?.dismiss(undefined, VOLTAR).catch((error: unknown) => console.error('Não foi possível fechar', error));
+        void alert
+          ?.dismiss(undefined, VOLTAR)
+          .catch((error: unknown) => console.error('Não foi possível fechar', error));
       const aberto: Aberto = {
         fecha() {
           fechar = true;
