@@ -5,9 +5,14 @@ import App from './App.vue';
 import { browserAudio, deviceKeepAwake, deviceKeyboard, deviceNetwork, deviceStatusBar } from './platform/capacitor';
 import { createFetchHttp } from './platform/http';
 import { createIonicDialogs, createIonicLoading } from './platform/ionicUi';
-import { DbOpenError, openBrowserTransport, requestPersistentStorage } from './platform/sqlite/browser';
+import {
+  DbOpenError,
+  openBrowserTransport,
+  requestPersistentStorage,
+  type BrowserTransport,
+} from './platform/sqlite/browser';
 import { createDb } from './platform/sqlite/driver';
-import type { EngineTransport } from './platform/sqlite/types';
+import type { Parada } from './platform/sqlite/protocol';
 import { createServices } from './services';
 import { deferred } from './shell/deferred';
 import { APP_STATE, type AppState } from './shell/appState';
@@ -29,7 +34,7 @@ import './theme.css';
 // 1. Routes and request defaults come first: no screen is shown before them.
 const router = createRouter({ history: createWebHistory(), routes });
 const requestDefaults = createRequestDefaults();
-const transport = deferred<EngineTransport>();
+const transport = deferred<BrowserTransport>();
 const db = createDb(transport.promise);
 const statusBar = deviceStatusBar();
 const keyboard = deviceKeyboard();
@@ -71,10 +76,12 @@ const testWindow = window as {
   __quorvaneTest?: boolean;
   __quorvaneServices?: typeof services;
   __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
+  __quorvaneParaEm?: (parada: Parada) => Promise<void>;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
   testWindow.__quorvaneSalvar = () => import('./colheita/salvar');
+  testWindow.__quorvaneParaEm = async (parada) => (await transport.promise).paraEm(parada);
 }
 
 // 2. The schema version is read once, before the platform is ready.

@@ -70,6 +70,7 @@ export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOption
 
     const fault = faults.take(kind, tabela);
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold) await faults.keep();
     const handle = () => answerFor(store, kind, body);
     if (fault && (fault.close || fault.notJson || fault.status !== undefined)) return misbehave(fault, reply, handle);
     return withErros(fault, handle());
