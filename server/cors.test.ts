@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseOrigins } from './cors';
 import { HEADERS, startTestService, type TestService } from './testServer';
-import { upload } from './testUploads';
+import { harvestDay, upload } from './testUploads';
 import { syncPath } from './sync/route';
 
 let service: TestService;
@@ -72,16 +72,27 @@ describe('pages of other origins', () => {
     ['another host', 'https://colheita.example'],
     ['a Capacitor origin with a port', 'https://localhost:8443'],
     ['an opaque origin', 'null'],
-  ])('gives a page of %s no CORS header at all, and answers it all the same', async (_name, origin) => {
+  ])('gives a page of %s no CORS header at all, and handles none of its requests', async (_name, origin) => {
     service = await startTestService();
     const answer = await preflight(origin);
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(403);
     expect(corsHeaders(answer)).toEqual([]);
 
-    const response = await service.post(upload([]), { ...HEADERS, Origin: origin });
-    expect(response.status).toBe(200);
+    const response = await service.post(upload([harvestDay()]), { ...HEADERS, Origin: origin });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ erros: 'Origem não permitida' });
     expect(corsHeaders(response)).toEqual([]);
     expect(listed(response.headers.get('vary'))).toContain('origin');
+    expect(service.server.received.all()).toEqual([]);
+    expect(service.server.store.painel.totais()).toEqual({ colheitas: 0, controles: 0 });
+  });
+
+  it('serves a request with no Origin, as the phone sends them, with no CORS header', async () => {
+    service = await startTestService();
+    const response = await service.post(upload([harvestDay()]));
+    expect(response.status).toBe(200);
+    expect(corsHeaders(response)).toEqual([]);
+    expect(service.server.store.painel.totais().colheitas).toBe(1);
   });
 
   it('takes its list of origins from the setting, instead of the Capacitor ones', async () => {

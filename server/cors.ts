@@ -75,6 +75,7 @@ export function createAllowedOrigins(initial: readonly string[] = CAPACITOR_ORIG
  * Answers preflights and gives the CORS headers of a credentialed request to the routes of this
  * context, for the allowed origins only; any other origin gets no CORS header at all, so its page
  * cannot read the answers. `Vary: Origin` goes with every answer, as each depends on the origin.
+ * Requests without an Origin (the phone's native HTTP, other programs) are not concerned.
  */
 export async function registerCors(api: FastifyInstance, origins: AllowedOrigins): Promise<void> {
   await api.register(fastifyCors, {
@@ -88,5 +89,14 @@ export async function registerCors(api: FastifyInstance, origins: AllowedOrigins
         maxAge: PREFLIGHT_MAX_AGE,
       });
     },
+  });
+  // A page that may not read the answer is not served either: an upload stored for a page that
+  // is then told it failed would come again. (A browser that kept an earlier preflight's leave
+  // sends the request itself after the origin was taken off the list.)
+  api.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || origins.allows(origin, request.host)) return;
+    request.log.warn({ origin }, 'origem não permitida');
+    return reply.code(403).send({ erros: 'Origem não permitida' });
   });
 }
