@@ -7,8 +7,8 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/testServer';
-import { entra, fechaAlerta, registraCarga, semEspera } from './flows';
-import { launchBrowser, newAppContext, noAparelho, openApp } from './harness';
+import { entra, fechaAlerta, registraCarga, semEspera, sincroniza } from './flows';
+import { launchBrowser, newAppContext, noAparelho, openApp, relogioDosTestes } from './harness';
 
 // The app served from one address and the web service on another (another port is another
 // origin): the browser then asks the service's leave for every request, with credentials.
@@ -39,7 +39,11 @@ const suite = {} as { servico: TestService; app: TestService; browser: Browser; 
 beforeAll(async () => {
   suite.dist = await mkdtemp(join(tmpdir(), 'quorvane-outra-origem-'));
   // The service serves no app: the page can only come from the other address.
-  suite.servico = await startTestService({ seed: 'demo', staticDir: join(suite.dist, 'nenhum') });
+  suite.servico = await startTestService({
+    seed: 'demo',
+    staticDir: join(suite.dist, 'nenhum'),
+    now: relogioDosTestes(),
+  });
   await buildFor(suite.servico.address, join(suite.dist, 'app'));
   suite.app = await startTestService({ seed: 'none', staticDir: join(suite.dist, 'app') });
   suite.browser = await launchBrowser();
@@ -67,15 +71,6 @@ async function abreComServiceWorker(page: Page): Promise<void> {
   await openApp(page, suite.app.address);
 }
 
-/** The refresh control on the login screen, until the phone's tables are filled. */
-async function primeiraSincronizacao(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sincronizar' }).click();
-  await expect
-    .poll(() => noAparelho(page, 'SELECT count(*) AS n FROM tbl_motorista'), { timeout: 30_000 })
-    .not.toEqual([{ n: 0 }]);
-  await semEspera(page);
-}
-
 const cargasNoServico = () => suite.servico.server.store.painel.controles(100).map((c) => c.valor);
 
 describe('the web service on another origin', () => {
@@ -97,7 +92,7 @@ describe('the web service on another origin', () => {
     });
 
     await abreComServiceWorker(page);
-    await primeiraSincronizacao(page);
+    await sincroniza(page);
     await entra(page, '1001', 'colheita1');
     await page.getByText('Selecione o menu desejado:').waitFor();
     await registraCarga(page, '1.234,00');
@@ -113,14 +108,13 @@ describe('the web service on another origin', () => {
     const respostas = await Promise.all(vistas);
     expect(respostas).toHaveLength(suite.servico.server.received.all().length);
     expect(respostas).toEqual(respostas.map(() => ({ cookie: 'sessao=colheita-42', doServiceWorker: false })));
-    await context.close();
   });
 
   it('ends the run with its failure message when it does not allow the page, and sends the load on a later allowed run', async () => {
     const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await openApp(page, suite.app.address);
-    await primeiraSincronizacao(page);
+    await sincroniza(page);
     await entra(page, '1001', 'colheita1');
     await page.getByText('Selecione o menu desejado:').waitFor();
     await registraCarga(page, '2.345,00');
@@ -144,7 +138,6 @@ describe('the web service on another origin', () => {
       .toEqual([{ ctrcol_integrado: 1 }]);
     await semEspera(page);
     expect(cargasNoServico()).toEqual([2345]);
-    await context.close();
   });
 
   it('never reaches the service from a page it has never allowed', async () => {
@@ -157,6 +150,5 @@ describe('the web service on another origin', () => {
     await semEspera(page);
     expect(suite.servico.server.received.all()).toEqual([]);
     expect(await noAparelho(page, 'SELECT count(*) AS n FROM tbl_funcionario')).toEqual([{ n: 0 }]);
-    await context.close();
   });
 });
