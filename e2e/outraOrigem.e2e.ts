@@ -71,6 +71,23 @@ async function abreComServiceWorker(page: Page): Promise<void> {
   await openApp(page, suite.app.address);
 }
 
+/** From the login screen of a fresh phone: the first synchronisation, the login, and a load of `valor`. */
+async function registraCargaNovoAparelho(page: Page, valor: string): Promise<void> {
+  await sincroniza(page);
+  await entra(page, '1001', 'colheita1');
+  await page.getByText('Selecione o menu desejado:').waitFor();
+  await registraCarga(page, valor);
+}
+
+/** Taps the refresh control and waits until the phone's one load is marked as delivered. */
+async function entregaCarga(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sincronizar' }).click();
+  await expect
+    .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
+    .toEqual([{ ctrcol_integrado: 1 }]);
+  await semEspera(page);
+}
+
 const cargasNoServico = () => suite.servico.server.store.painel.controles(100).map((c) => c.valor);
 
 describe('the web service on another origin', () => {
@@ -92,15 +109,8 @@ describe('the web service on another origin', () => {
     });
 
     await abreComServiceWorker(page);
-    await sincroniza(page);
-    await entra(page, '1001', 'colheita1');
-    await page.getByText('Selecione o menu desejado:').waitFor();
-    await registraCarga(page, '1.234,00');
-    await page.getByRole('button', { name: 'Sincronizar' }).click();
-    await expect
-      .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
-      .toEqual([{ ctrcol_integrado: 1 }]);
-    await semEspera(page);
+    await registraCargaNovoAparelho(page, '1.234,00');
+    await entregaCarga(page);
 
     expect(cargasNoServico()).toEqual([1234]);
     // every request went to the service's address, none to the page's own
@@ -114,10 +124,7 @@ describe('the web service on another origin', () => {
     const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await openApp(page, suite.app.address);
-    await sincroniza(page);
-    await entra(page, '1001', 'colheita1');
-    await page.getByText('Selecione o menu desejado:').waitFor();
-    await registraCarga(page, '2.345,00');
+    await registraCargaNovoAparelho(page, '2.345,00');
 
     suite.servico.server.allowedOrigins.set([]);
     const recebidas = suite.servico.server.received.all().length;
@@ -132,11 +139,7 @@ describe('the web service on another origin', () => {
     ]);
 
     suite.servico.server.allowedOrigins.set([suite.app.address]);
-    await page.getByRole('button', { name: 'Sincronizar' }).click();
-    await expect
-      .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
-      .toEqual([{ ctrcol_integrado: 1 }]);
-    await semEspera(page);
+    await entregaCarga(page);
     expect(cargasNoServico()).toEqual([2345]);
   });
 
