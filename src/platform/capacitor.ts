@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
@@ -34,20 +34,15 @@ export function deviceKeyboard(): KeyboardPort | undefined {
   };
 }
 
-/** The one operation of the CapacitorHttp plugin that the app uses. */
-export interface NativeHttpPlugin {
-  request(options: HttpOptions): Promise<NativeResponse>;
-}
-
 /**
  * HTTP through the phone's own network stack (CapacitorHttp): the web view's cross-origin rules do
  * not apply, so the company's service needs no CORS headers, and the cookies it sets are kept in
  * the web view's cookie store and sent back (CapacitorCookies, see capacitor.config.ts).
  */
-export function createNativeHttp(defaults: RequestDefaults, plugin: NativeHttpPlugin = CapacitorHttp): HttpClient {
+function createNativeHttp(defaults: RequestDefaults): HttpClient {
   return {
     async request(request) {
-      const response = await plugin.request({
+      const response = await CapacitorHttp.request({
         method: request.method,
         url: urlOf(request).href,
         headers: headersOf(defaults, request),
