@@ -2,8 +2,14 @@ import { IonicVue } from '@ionic/vue';
 import { createApp, reactive } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { browserAudio, deviceKeepAwake, deviceKeyboard, deviceNetwork, deviceStatusBar } from './platform/capacitor';
-import { createFetchHttp } from './platform/http';
+import {
+  browserAudio,
+  deviceHttp,
+  deviceKeepAwake,
+  deviceKeyboard,
+  deviceNetwork,
+  deviceStatusBar,
+} from './platform/capacitor';
 import { createIonicDialogs, createIonicLoading } from './platform/ionicUi';
 import {
   DbOpenError,
@@ -48,7 +54,7 @@ const services = createServices({
     typeof window.requestIdleCallback === 'function'
       ? void window.requestIdleCallback(grava, { timeout: 100 })
       : void window.setTimeout(grava, 0),
-  http: createFetchHttp(requestDefaults),
+  http: deviceHttp(requestDefaults),
   dialogs: createIonicDialogs(),
   loading: createIonicLoading(),
   navigation: {
