@@ -4,6 +4,7 @@ import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import {
   browserAudio,
+  deviceHttp,
   deviceKeepAwake,
   deviceKeyboard,
   deviceNetwork,
@@ -11,11 +12,15 @@ import {
   ouveTeclaVoltar,
   saiDoApp,
 } from './platform/capacitor';
-import { createFetchHttp } from './platform/http';
 import { createIonicDialogs, createIonicLoading, createIonicOverlays } from './platform/ionicUi';
-import { DbOpenError, openBrowserTransport, requestPersistentStorage } from './platform/sqlite/browser';
+import {
+  DbOpenError,
+  openBrowserTransport,
+  requestPersistentStorage,
+  type BrowserTransport,
+} from './platform/sqlite/browser';
 import { createDb } from './platform/sqlite/driver';
-import type { EngineTransport } from './platform/sqlite/types';
+import type { Parada } from './platform/sqlite/protocol';
 import { createServices } from './services';
 import { deferred } from './shell/deferred';
 import { APP_STATE, type AppState } from './shell/appState';
@@ -46,7 +51,7 @@ const historico = interceptaHistorico(window, {
 });
 const router = createRouter({ history: createWebHistory(), routes });
 const requestDefaults = createRequestDefaults();
-const transport = deferred<EngineTransport>();
+const transport = deferred<BrowserTransport>();
 const db = createDb(transport.promise);
 const statusBar = deviceStatusBar();
 const keyboard = deviceKeyboard();
@@ -63,7 +68,7 @@ const services = createServices({
     typeof window.requestIdleCallback === 'function'
       ? void window.requestIdleCallback(grava, { timeout: 100 })
       : void window.setTimeout(grava, 0),
-  http: createFetchHttp(requestDefaults),
+  http: deviceHttp(requestDefaults),
   dialogs,
   loading,
   overlays: createIonicOverlays(dialogs, loading),
@@ -98,10 +103,12 @@ const testWindow = window as {
   __quorvaneTest?: boolean;
   __quorvaneServices?: typeof services;
   __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
+  __quorvaneParaEm?: (parada: Parada) => Promise<void>;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
   testWindow.__quorvaneSalvar = () => import('./colheita/salvar');
+  testWindow.__quorvaneParaEm = async (parada) => (await transport.promise).paraEm(parada);
 }
 
 // 2. The schema version is read once, before the platform is ready.

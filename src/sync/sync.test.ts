@@ -245,14 +245,24 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(app.keepAwake.calls).toEqual([]);
   });
 
-  it('ignores a second start while a run is in progress', async () => {
+  it.each([
+    ['the upload', { kind: 'upload' as const }],
+    ['the delivery check', { kind: 'deliveryCheck' as const }],
+    ['a download step', { kind: 'download' as const, tabela: 'quadras' }],
+  ])('ignores a second start while the run waits for %s, and that run ends whole', async (_, espera) => {
     const app = await appAgainst(service.address);
-    service.server.faults.set({ kind: 'upload', delayMs: 150, handle: true });
+    await gravaCarga(app, 99);
+    service.server.faults.set({ ...espera, hold: true, times: 1 });
     const first = app.services.indexController.sincronizaLogin();
+    await service.server.faults.held();
     const second = app.services.indexController.sincronizaLogin();
+    service.server.faults.release();
     await Promise.all([first, second]);
     expect(service.server.received.bodies('upload')).toHaveLength(1);
     expect(downloads()).toHaveLength(11);
+    expect(app.dialogs.requested).toEqual([]);
+    expectEnded(app);
+    expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
   });
 
   it('leaves a table as it was when its step is cut short, and the next run completes it', async () => {
