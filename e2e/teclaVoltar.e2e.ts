@@ -42,12 +42,14 @@ const VOLTAS: [string, (page: Page) => Promise<unknown>][] = [
 
 type Contador = { __saltos: number };
 
-/** Counts the page's moves through its history, seen before the app's own handling of them. */
-const CONTA_SALTOS = () => {
-  const w = window as unknown as Contador;
-  w.__saltos = 0;
-  window.addEventListener('popstate', () => (w.__saltos += 1), { capture: true });
-};
+/**
+ * Counts the page's moves through its history, seen before the app's own handling of them. Plain
+ * script text, as the harness gives its own: the page has none of the test runner's helpers.
+ */
+const CONTA_SALTOS = `
+  window.__saltos = 0;
+  window.addEventListener('popstate', () => (window.__saltos += 1), { capture: true });
+`;
 
 /**
  * Waits until no work is under way under the loading overlay, where the back key does nothing;
@@ -63,22 +65,15 @@ const ocioso = (page: Page) =>
 
 const dialogo = (page: Page, texto: string) => page.locator('ion-alert', { hasText: texto });
 
-/** Synchronises from the login screen and waits until the last table is filled and the overlay is gone. */
-async function sincronizaTudo(page: Page) {
-  await sincroniza(page);
-  await expect.poll(async () => (await noAparelho(page, 'SELECT 1 FROM tbl_motorista LIMIT 1')).length).toBe(1);
-  await semEspera(page);
-}
-
 describe('the back key in the browser', () => {
   it.each(VOLTAS)(
     '%s closes the top dialog first and otherwise does what the screen back control does',
     async (_n, volta) => {
       const context = await newAppContext(suite.browser);
-      await context.addInitScript(CONTA_SALTOS);
+      await context.addInitScript({ content: CONTA_SALTOS });
       const page = await context.newPage();
       await openApp(page, suite.server.url);
-      await sincronizaTudo(page);
+      await sincroniza(page);
       const bag = quantidade(page, 'BE-01 - Natal', 'BAG');
 
       /** Presses back and waits until the app is back at `path` (the history back first leaves it for a moment). */
