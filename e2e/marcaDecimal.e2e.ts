@@ -19,7 +19,12 @@ async function paginaQueCola() {
 async function entraNoCampo(page: Page, campo: Locator, modo: Modo, texto: string) {
   await campo.fill('');
   if (modo === 'digitado') {
-    await campo.pressSequentially(texto);
+    // key by key, each once the page has drawn what the one before left in the field
+    await campo.focus();
+    for (const tecla of texto) {
+      await page.keyboard.press(tecla);
+      await page.evaluate(() => new Promise((pronto) => requestAnimationFrame(pronto)));
+    }
     return;
   }
   await page.evaluate((t) => navigator.clipboard.writeText(t), texto);
@@ -73,6 +78,7 @@ describe('a dot as the decimal mark in the browser', () => {
         ['CARREGO BAGS', 'colado', '12.5', '12,50'],
         ['CARREGO BAGS', 'digitado', '1234.56', '1.234,56'],
         ['CARREGO BAGS', 'digitado', '12,5', '12,50'],
+        ['CARREGO BAGS', 'digitado', '1.234,56', '1.234,56'],
         ['BAG', 'digitado', '20.00', '20,00'],
       ],
       valor,
@@ -131,6 +137,7 @@ describe('a dot as the decimal mark in the browser', () => {
         ['valor', 'colado', '1.234,5', '1.234,50'],
         ['valor', 'digitado', '80.5', '80,50'],
         ['valor', 'digitado', '1234,56', '1.234,56'],
+        ['valor', 'digitado', '1.777,00', '1.777,00'],
       ],
       () => campo,
     );
@@ -139,6 +146,6 @@ describe('a dot as the decimal mark in the browser', () => {
     }
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
-    expect(await naSessao<{ valor: number }>(page, 'controleColheita')).toMatchObject({ valor: 1234.56 });
+    expect(await naSessao<{ valor: number }>(page, 'controleColheita')).toMatchObject({ valor: 1777 });
   });
 });

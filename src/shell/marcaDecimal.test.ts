@@ -48,30 +48,36 @@ describe('a pasted number', () => {
 });
 
 describe('a typed decimal mark', () => {
-  /** Types the keys one by one (or deletes at the end for "⌫"), handing back what the field lets through of each. */
-  function digita(casas: Casas, teclas: string[]): string[] {
+  /**
+   * Types the keys one by one at the end of the field ("⌫" deletes the last character), as the
+   * field's reading lets them through; the mask's own formatting is left out.
+   */
+  function digita(casas: Casas, teclas: string): string {
     const leitor = criaLeitorDecimal(casas);
     let valor = '';
-    return teclas.map((tecla) => {
+    for (const tecla of teclas) {
       const elementState = { value: valor, selection: [valor.length, valor.length] as const };
       if (tecla === '⌫') {
         leitor({ elementState, data: '' }, 'deleteBackward');
         valor = valor.slice(0, -1);
-        return '⌫';
+        continue;
       }
-      const { data = '' } = leitor({ elementState, data: tecla }, 'insert');
-      valor += data;
-      return data;
-    });
+      const lido = leitor({ elementState, data: tecla }, 'insert');
+      valor = lido.elementState.value + (lido.data ?? '');
+    }
+    return valor;
   }
 
   it.each([
-    ['a field with decimals takes "." as ","', 2, ['8', '0', '.', '5', '0'], ['8', '0', ',', '5', '0']],
-    ['a field with decimals keeps ","', 2, ['1', ',', '5'], ['1', ',', '5']],
-    ['a field without decimals refuses "," and its fraction', 0, ['1', '2', ',', '5'], ['1', '2', '', '']],
-    ['a field without decimals refuses "." and its fraction', 0, ['1', '2', '.', '5', '0'], ['1', '2', '', '', '']],
-    ['a deletion ends the refused fraction', 0, ['1', '2', ',', '5', '⌫', '3'], ['1', '2', '', '', '⌫', '3']],
-  ] as const)('%s', (_caso, casas, teclas, esperado) => {
-    expect(digita(casas, [...teclas])).toEqual(esperado);
+    ['a field with decimals takes "." as ","', 2, '80.50', '80,50'],
+    ['a field with decimals keeps ","', 2, '1,5', '1,5'],
+    ['a third digit after "." shows it grouped thousands', 2, '1.777,00', '1777,00'],
+    ['so do the groups of a million', 2, '1.234.567,89', '1234567,89'],
+    ['a third digit after "," is the field\'s to refuse', 2, '1,777', '1,777'],
+    ['a field without decimals refuses "," and its fraction', 0, '12,5', '12'],
+    ['a field without decimals refuses "." and its fraction', 0, '12.50', '12'],
+    ['a deletion ends the refused fraction', 0, '12,5⌫3', '13'],
+  ] as const)('%s: typed into %i decimals, %j gives %j', (_caso, casas, teclas, esperado) => {
+    expect(digita(casas, teclas)).toBe(esperado);
   });
 });
