@@ -205,13 +205,16 @@ export function createApontamentosColheitaController(
 
   async function listaFazendas(): Promise<void> {
     const apontamento = state.apontamento;
-    loading.show();
+    // Only the farm step shows the list: elsewhere the overlay would come up over fields being
+    // typed in and take their keys.
+    const cobre = state.passo === '3';
+    if (cobre) loading.show();
     try {
       const linhas = await services.fazendaFiscais.select({ fiscal: apontamento.fiscal });
       state.fazendas = linhas
         .filter((f) => !(apontamento.truecontinuacao === 1 && mesmoId(f.faz_id, apontamento.fazendaAntiga)))
         .map((f) => ({ faz_id: f.faz_id, faz_nome: f.faz_nome }));
-      loading.hide();
+      if (cobre) loading.hide();
     } catch (error) {
       falhou(error);
     }
