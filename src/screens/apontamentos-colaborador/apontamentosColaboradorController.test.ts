@@ -116,7 +116,19 @@ describe('the worker entry form', () => {
     ['the first of three', 3, 0, {}, ['proximo', 'continuarDepois', 'sair']],
     ['the middle of three', 3, 1, {}, ['anterior', 'proximo', 'continuarDepois', 'sair']],
     ['the last of three', 3, 2, {}, ['anterior', 'finalizar', 'sair']],
-    ['the last after another farm', 3, 2, { apontouOutraFazenda: true }, ['anterior', 'continuacao', 'sair']],
+    [
+      'the last after another farm',
+      3,
+      2,
+      {
+        colaboradores: [
+          { ...colaborador(101), apontado: true, outrafazenda: true },
+          colaborador(102),
+          colaborador(103),
+        ],
+      },
+      ['anterior', 'continuacao', 'sair'],
+    ],
     ['a reopened day', 2, 0, { continuacao: true }, ['proximo', 'continuarDepois', 'sair', 'descartar']],
   ] as const)('shows the buttons of %s', async (_n, workers, index, extra, shown) => {
     const t = await app(registro(workers, extra));
@@ -392,15 +404,17 @@ describe('PRÓXIMO and ANTERIOR', () => {
     expect(t.navigation.path).toBe('/apontamentos-colheita/5');
   });
 
+  // The last worker's own "Outra fazenda" counts too: FINALIZAR would leave his work recorded nowhere.
   it.each([
-    ['only the last worker is flagged "Outra fazenda"', [false, false], false],
+    ['no worker is flagged "Outra fazenda"', [false, false], false],
+    ['only the last worker is, by his toggle', [false, true], true],
     ['a worker before the last is', [true, false], true],
-  ])('offers CONTINUAÇÃO on the last worker when %s', async (_n, [primeiroFora], continuacao) => {
+  ])('offers CONTINUAÇÃO on the last worker when %s', async (_n, [primeiroFora, ultimoFora], continuacao) => {
     const t = await app(registro(3));
     let tela = await abre(t, 0);
     tela = primeiroFora ? await proximoComFlag(t, tela, 'outrafazenda') : await proximoComQuantidade(t, tela);
     tela = await proximoComQuantidade(t, tela);
-    tela.mudaToggle('outrafazenda', true);
+    tela.mudaToggle(ultimoFora ? 'outrafazenda' : 'semproducao', true);
     expect(tela.botoes.value.continuacao).toBe(continuacao);
     expect(tela.botoes.value.finalizar).toBe(!continuacao);
   });
