@@ -131,7 +131,7 @@ describe('the worker entry form', () => {
     ],
     ['a reopened day', 2, 0, { continuacao: true }, ['proximo', 'continuarDepois', 'sair', 'descartar']],
   ] as const)('shows the buttons of %s', async (_n, workers, index, extra, shown) => {
-    const t = await app(registro(workers, extra));
+    const t = await app(registro(workers, extra as Partial<Apontamento>));
     const tela = await abre(t, index);
     const visiveis = Object.entries(tela.botoes.value).flatMap(([b, v]) => (v ? [b] : []));
     expect(visiveis).toEqual(shown);
