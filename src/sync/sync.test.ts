@@ -129,6 +129,52 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(loadsMarked).toEqual([{ ctrcol_integrado: fault.kind === 'upload' ? 0 : 1 }]);
   });
 
+  describe('an upload the service answers without confirming it', () => {
+    const NAO_CONFIRMA = [
+      ['a body that is not JSON', { kind: 'upload' as const, notJson: true, handle: true }],
+      ['erros set', { kind: 'upload' as const, erros: true }],
+    ] as const;
+
+    it.each(NAO_CONFIRMA)('with %s: the run ends saying the loads stay on the phone', async (_n, fault) => {
+      const app = await appAgainst(service.address);
+      await gravaCarga(app);
+      service.server.faults.set(fault);
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested.map((d) => [d.title, d.message])).toEqual([
+        ['Atenção', TEXTOS.cargasNaoConfirmadas],
+      ]);
+      expectEnded(app);
+      // told at the end of the run: after the delivery check and the whole download
+      expect(downloads()).toHaveLength(PASSOS.length);
+      expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
+        { ctrcol_integrado: 0 },
+      ]);
+    });
+
+    it.each([
+      ['the delivery check fails', { kind: 'deliveryCheck' as const, status: 500 }, TEXTOS.erroSincronizacao],
+      ['a download step is refused', { kind: 'download' as const, tabela: 'quadras', erros: 1 }, PASSOS[3].recusa],
+    ])('when %s, its own message comes first and this one once it is closed', async (_n, fault, propria) => {
+      const app = await appAgainst(service.address);
+      await gravaCarga(app);
+      service.server.faults.set([{ kind: 'upload', erros: 'x' }, fault]);
+      await app.services.indexController.sincronizaLogin();
+      expectEnded(app);
+      expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria]);
+      app.dialogs.requested[0].answer(true);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria, TEXTOS.cargasNaoConfirmadas]);
+    });
+
+    it('says nothing of loads when the run had none to send', async () => {
+      const app = await appAgainst(service.address);
+      await gravaDia(app);
+      service.server.faults.set({ kind: 'upload', erros: true });
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested).toEqual([]);
+    });
+  });
+
   it('sends a finished day with its workers and a load record, and marks both once the server holds them', async () => {
     const app = await appAgainst(service.address);
     await gravaDia(app, {
