@@ -251,8 +251,10 @@ describe('synchronisation run against the stand-in web service', () => {
         fazenda: 1,
         quadra: 11,
         motorista: 501,
+        chave: expect.stringMatching(/^[0-9a-f-]{36}:1$/),
       },
     ]);
+    expect(Object.keys(upload.dados.controle_colheita[0] as object).at(-1)).toBe('chave');
     expect(service.server.received.bodies('deliveryCheck')).toEqual([
       {
         tabela: 'teste_consulta_apontamento',
@@ -261,6 +263,29 @@ describe('synchronisation run against the stand-in web service', () => {
     ]);
     expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
     expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
+  });
+
+  it('sends each load with a key of its own, the same on every run and different on another phone', async () => {
+    const fone = await appAgainst(service.address);
+    const outro = await appAgainst(service.address);
+    await gravaCarga(fone, 100);
+    await gravaCarga(fone, 200);
+    await gravaCarga(outro, 100);
+    const chaves = async (app: typeof fone) => {
+      service.server.received.clear();
+      await app.services.indexController.sincronizaLogin();
+      const [upload] = service.server.received.bodies('upload') as {
+        dados: { controle_colheita: { chave: string }[] };
+      }[];
+      return upload.dados.controle_colheita.map((k) => k.chave);
+    };
+    service.server.faults.set({ kind: 'upload', status: 500 });
+    const primeira = await chaves(fone);
+    service.server.faults.clear();
+    expect(await chaves(fone)).toEqual(primeira);
+    const [daOutra] = await chaves(outro);
+    expect(new Set([...primeira, daOutra]).size).toBe(3);
+    expect(primeira.map((c) => c.split(':')[1])).toEqual(['1', '2']);
   });
 
   it('sends a finished day whose workers all went to another farm, with no workers', async () => {
