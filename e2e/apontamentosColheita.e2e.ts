@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { formatDateSemHora } from '../src/shell/datas';
 import { abreColheita, avancaPara, caminho, entraComoDemo, escolheDia, fechaAlerta, semEspera } from './flows';
-import { browserSuite, naSessao, newAppContext } from './harness';
+import { browserSuite, INICIO_DOS_TESTES, naSessao, newAppContext } from './harness';
 
 const suite = browserSuite();
 
@@ -69,7 +69,7 @@ describe('harvest-day setup in the browser', () => {
     await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
     await expect.poll(() => caminho(page)).toBe('/apontamentos-colaborador/0');
     const registro = (await naSessao<Apontamento>(page, 'apontamentos'))!;
-    expect(registro).toMatchObject({ data: formatDateSemHora(new Date()), fazenda: 2, fiscal: 1 });
+    expect(registro).toMatchObject({ data: formatDateSemHora(INICIO_DOS_TESTES), fazenda: 2, fiscal: 1 });
     expect(registro.fazNome).toBe('Fazenda Boa Esperança');
     const tipos = [
       [1, 'BAG', 20, false],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { caminho, entraComoDemo, escolheDia, escolheNaLista, fechaAlerta, semEspera } from './flows';
-import { browserSuite, newAppContext, noAparelho } from './harness';
+import { browserSuite, INICIO_DOS_TESTES, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
 
@@ -29,7 +29,7 @@ describe('load control in the browser', () => {
 
     // step 2: the first of this month, which is never a day still to come
     await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
-    const hoje = new Date();
+    const hoje = INICIO_DOS_TESTES;
     await escolheDia(page, 1);
     await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
     const mes = String(hoje.getMonth() + 1).padStart(2, '0');

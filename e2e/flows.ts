@@ -1,18 +1,30 @@
 import type { Page } from 'playwright-core';
-import type { AppServer, QuorvaneWindow } from './harness';
-import { openApp } from './harness';
+import { expect } from 'vitest';
+import type { AppServer } from './harness';
+import { INICIO_DOS_TESTES, noAparelho, openApp } from './harness';
 
 /** The path of the page's address: the route on screen. */
 export const caminho = (page: Page): string => new URL(page.url()).pathname;
 
-/** Taps the refresh control and waits until the synchronisation has filled the phone's tables. */
+/** Whether a loading overlay covers the screen. */
+const comEspera = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length > 0);
+
+/**
+ * Taps the refresh control of a fresh phone and waits until the synchronisation has ended: the drivers,
+ * the last table it fills, are in the database and the overlay is gone.
+ */
 export async function sincroniza(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sincronizar' }).click();
-  await page.waitForFunction(async () => {
-    const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
-    const rows = await db.select('SELECT 1 FROM tbl_motorista LIMIT 1');
-    return rows.length > 0 && document.querySelector('ion-loading') === null;
-  });
+  await expect
+    .poll(
+      async () =>
+        (await noAparelho(page, 'SELECT 1 FROM tbl_motorista LIMIT 1')).length > 0 && !(await comEspera(page)),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe(true);
 }
 
 export async function entra(page: Page, codigo: string, senha: string): Promise<void> {
@@ -41,8 +53,8 @@ export async function fechaAlerta(page: Page, message: string, button = 'OK'): P
 }
 
 /** Taps a day in the calendar on screen: `dia` of this month and year (today when not given). */
-export async function escolheDia(page: Page, dia = new Date().getDate()): Promise<void> {
-  const hoje = new Date();
+export async function escolheDia(page: Page, dia = INICIO_DOS_TESTES.getDate()): Promise<void> {
+  const hoje = INICIO_DOS_TESTES;
   const rotulo = new Intl.DateTimeFormat('pt-BR', {
     weekday: 'long',
     month: 'long',

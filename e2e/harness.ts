@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { Row } from '../src/platform/sqlite/types';
 import type { Services } from '../src/services';
 import { startTestService, type TestService } from '../server/testServer';
@@ -22,9 +22,22 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/**
+ * The moment every browser of the tests starts its day: a Wednesday morning, far from midnight and
+ * after the six o'clock of the synchronisation gate, so that "today" is the same whenever and however
+ * slowly the tests run. Page clocks flow from it; the stand-in service's clock too.
+ */
+export const INICIO_DOS_TESTES = new Date('2030-03-13T10:00:00-03:00');
+
+/** A clock that starts at the tests' moment when it is made and then runs with the real one. */
+export function relogioDosTestes(): () => Date {
+  const partida = Date.now();
+  return () => new Date(INICIO_DOS_TESTES.getTime() + (Date.now() - partida));
+}
+
 /** The stand-in web service in test mode, with the demo data, serving the built app on 127.0.0.1. */
 export async function startAppServer(): Promise<AppServer> {
-  const service = await startTestService({ seed: 'demo' });
+  const service = await startTestService({ seed: 'demo', now: relogioDosTestes() });
   return { url: service.address, service, close: () => service.close() };
 }
 
@@ -69,27 +82,68 @@ export function tempProfile(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Before the app starts: expose its services to the test and give it a recording status bar. */
-async function prepareContext(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const calls: string[] = [];
-    const w = window as unknown as Record<string, unknown>;
-    w.__quorvaneTest = true;
-    w.__statusBarCalls = calls;
-    w.__quorvaneDevice = {
+/**
+ * A browser profile on disk for one test: `abre` starts a browser on it (again after a close, as a
+ * phone restarts the app). When the test ends, passed or failed, every browser still open on it is
+ * closed and the profile removed.
+ */
+export function perfilDoTeste(): { abre(): Promise<BrowserContext> } {
+  const profile = tempProfile();
+  const abertos: BrowserContext[] = [];
+  onTestFinished(async () => {
+    await Promise.all(abertos.map((c) => c.close()));
+    profile.remove();
+  });
+  return {
+    async abre() {
+      const context = await launchPersistent(profile.dir);
+      abertos.push(context);
+      return context;
+    },
+  };
+}
+
+// Plain script text: a function would be turned into text after the TypeScript transform of the test
+// runner, which may wrap it in helpers that the page does not have.
+const SCRIPT_DE_TESTE = `
+  (() => {
+    const calls = [];
+    window.__quorvaneTest = true;
+    window.__statusBarCalls = calls;
+    window.__quorvaneDevice = {
       statusBar: {
         setStyleLight: async () => void calls.push('light'),
         setStyleDefault: async () => void calls.push('default'),
-        setBackgroundColor: async (color: string) => void calls.push(`background ${color}`),
+        setBackgroundColor: async (color) => void calls.push('background ' + color),
       },
     };
-  });
+  })();
+`;
+
+/**
+ * Before the app starts: expose its services to the test, give it a recording status bar, and start
+ * its clock at the tests' moment.
+ */
+async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: SCRIPT_DE_TESTE });
+  await context.clock.setSystemTime(INICIO_DOS_TESTES);
 }
 
+/** A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends. */
 export async function newAppContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   await prepareContext(context);
+  fechaAoTerminar(context);
   return context;
+}
+
+/** Inside a test, the context is closed when the test ends, whether it passed or not; benchmarks close their own. */
+function fechaAoTerminar(context: BrowserContext): void {
+  try {
+    onTestFinished(() => context.close());
+  } catch {
+    // not inside a test
+  }
 }
 
 /** Opens the app and waits until its database is open and its schema is in place. */

@@ -1,14 +1,35 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { entra, entraComoDemo, fechaAlerta, registraCarga, registraDia, semEspera } from './flows';
-import { browserSuite, launchPersistent, newAppContext, noAparelho, openApp, tempProfile } from './harness';
+import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste } from './harness';
 
 const suite = browserSuite();
 
 /** Waits until the service worker keeps the app's files and answers this page. */
-async function keptOffline(page: import('playwright-core').Page) {
+async function keptOffline(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Whether a request from the page to the service gets through: the network is really off when not. */
+const alcancaServico = (page: Page) =>
+  page.evaluate(() =>
+    fetch('/__test/faults').then(
+      () => true,
+      () => false,
+    ),
+  );
+
+/**
+ * Takes the network away under the page on screen and waits until the page itself says it has none.
+ * A page that the service worker served while the context was already offline may go on believing it
+ * is online (some Chromium builds tell it nothing), so the change is made with the page loaded.
+ */
+async function semRedeNaPagina(context: BrowserContext, page: Page) {
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
 }
 
 describe('the app with the network off', () => {
@@ -31,51 +52,49 @@ describe('the app with the network off', () => {
   });
 
   it('starts, logs in and records offline, keeps it through a browser restart, and delivers it back online', async () => {
-    const profile = tempProfile();
-    try {
-      let context = await launchPersistent(profile.dir);
-      let page = context.pages()[0] ?? (await context.newPage());
-      await entraComoDemo(page, suite.server);
-      await keptOffline(page);
+    const perfil = perfilDoTeste();
+    let context = await perfil.abre();
+    let page = context.pages()[0] ?? (await context.newPage());
+    await entraComoDemo(page, suite.server);
+    await keptOffline(page);
 
-      await context.setOffline(true);
-      await openApp(page, suite.server.url);
-      await entra(page, '1001', 'colheita1');
-      await page.getByText('Selecione o menu desejado:').waitFor();
-      await registraCarga(page, '1.777,00');
-      await registraDia(page, '17');
-      await page.getByRole('button', { name: 'Sincronizar' }).click();
-      await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
-      await context.close();
+    // the app starts from the service worker with the network off
+    await context.setOffline(true);
+    await openApp(page, suite.server.url);
+    expect(await alcancaServico(page)).toBe(false);
+    await semRedeNaPagina(context, page);
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    await registraCarga(page, '1.777,00');
+    await registraDia(page, '17');
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
+    await context.close();
 
-      context = await launchPersistent(profile.dir);
-      await context.setOffline(true);
-      page = context.pages()[0] ?? (await context.newPage());
-      await openApp(page, suite.server.url);
-      await page.getByPlaceholder('Código do funcionário').waitFor();
-      expect(await noAparelho(page, 'SELECT ctrcol_valor, ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
-        { ctrcol_valor: 1777, ctrcol_integrado: 0 },
-      ]);
-      expect(await noAparelho(page, 'SELECT col_status, col_integrado FROM tbl_colheita')).toEqual([
-        { col_status: 2, col_integrado: 0 },
-      ]);
+    context = await perfil.abre();
+    await context.setOffline(true);
+    page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page, suite.server.url);
+    await page.getByPlaceholder('Código do funcionário').waitFor();
+    expect(await alcancaServico(page)).toBe(false);
+    expect(await noAparelho(page, 'SELECT ctrcol_valor, ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
+      { ctrcol_valor: 1777, ctrcol_integrado: 0 },
+    ]);
+    expect(await noAparelho(page, 'SELECT col_status, col_integrado FROM tbl_colheita')).toEqual([
+      { col_status: 2, col_integrado: 0 },
+    ]);
 
-      await context.setOffline(false);
-      await page.getByRole('button', { name: 'Sincronizar' }).click();
-      await expect
-        .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
-        .toEqual([{ ctrcol_integrado: 1 }]);
-      await semEspera(page);
-      const servico = suite.server.service.server;
-      expect(servico.store.painel.controles(10).map((c) => c.valor)).toContain(1777);
-      await expect
-        .poll(() => noAparelho(page, 'SELECT col_integrado FROM tbl_colheita'))
-        .toEqual([{ col_integrado: 1 }]);
-      const [dia] = servico.store.painel.colheitas(10);
-      expect(dia.apontamentos[0].tipos.map((t) => t.qtde)).toEqual([17]);
-      await context.close();
-    } finally {
-      profile.remove();
-    }
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    await expect
+      .poll(() => noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita'))
+      .toEqual([{ ctrcol_integrado: 1 }]);
+    await semEspera(page);
+    const servico = suite.server.service.server;
+    expect(servico.store.painel.controles(10).map((c) => c.valor)).toContain(1777);
+    await expect.poll(() => noAparelho(page, 'SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
+    const [dia] = servico.store.painel.colheitas(10);
+    expect(dia.apontamentos[0].tipos.map((t) => t.qtde)).toEqual([17]);
+    await context.close();
   });
 });

@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { caminho } from './flows';
-import {
-  browserSuite,
-  launchPersistent,
-  newAppContext,
-  noAparelho,
-  openApp,
-  tempProfile,
-  type QuorvaneWindow,
-} from './harness';
+import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
 
@@ -99,35 +91,31 @@ describe('app shell in the browser', () => {
   });
 
   it('keeps what was written through a reload and a browser restart, and refuses a second tab', async () => {
-    const profile = tempProfile();
-    try {
-      let context = await launchPersistent(profile.dir);
-      const page = await context.newPage();
-      await openApp(page, suite.server.url);
-      await page.evaluate(async () => {
-        const { db, localService } = (window as unknown as QuorvaneWindow).__quorvaneServices;
-        await db.run("INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (11, 'APONTAMENTOS')");
-        localService.set('usuarioData', { id: 1 });
-      });
+    const perfil = perfilDoTeste();
+    let context = await perfil.abre();
+    const page = await context.newPage();
+    await openApp(page, suite.server.url);
+    await page.evaluate(async () => {
+      const { db, localService } = (window as unknown as QuorvaneWindow).__quorvaneServices;
+      await db.run("INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (11, 'APONTAMENTOS')");
+      localService.set('usuarioData', { id: 1 });
+    });
 
-      const second = await context.newPage();
-      await second.goto(suite.server.url);
-      await second.getByText('O aplicativo já está aberto em outra aba ou janela.', { exact: false }).waitFor();
-      await second.close();
+    const second = await context.newPage();
+    await second.goto(suite.server.url);
+    await second.getByText('O aplicativo já está aberto em outra aba ou janela.', { exact: false }).waitFor();
+    await second.close();
 
-      await page.reload();
-      await openApp(page, suite.server.url);
-      expect(await noAparelho(page, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
-      await context.close();
+    await page.reload();
+    await openApp(page, suite.server.url);
+    expect(await noAparelho(page, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+    await context.close();
 
-      context = await launchPersistent(profile.dir);
-      const again = await context.newPage();
-      await openApp(again, suite.server.url);
-      expect(await noAparelho(again, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
-      expect(await again.evaluate(() => localStorage.getItem('versao'))).toBe('"1.2.0"');
-      await context.close();
-    } finally {
-      profile.remove();
-    }
+    context = await perfil.abre();
+    const again = await context.newPage();
+    await openApp(again, suite.server.url);
+    expect(await noAparelho(again, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
+    expect(await again.evaluate(() => localStorage.getItem('versao'))).toBe('"1.2.0"');
+    await context.close();
   });
 });
