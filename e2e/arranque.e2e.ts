@@ -19,7 +19,7 @@ type PaginaDeTeste = QuorvaneWindow & { __quorvanePausaEm?: string; __quorvanePa
 /** A start held at `ponto` of the set-up, then the page closed there. */
 async function fechaNoPonto(context: BrowserContext, ponto: string): Promise<void> {
   const page = await context.newPage();
-  await page.addInitScript((p) => void ((window as unknown as PaginaDeTeste).__quorvanePausaEm = p), ponto);
+  await page.addInitScript({ content: `window.__quorvanePausaEm = ${JSON.stringify(ponto)};` });
   await page.goto(suite.server.url);
   await page.waitForFunction((p) => (window as unknown as PaginaDeTeste).__quorvanePausado === p, ponto);
   await page.close({ runBeforeUnload: false });

@@ -4,7 +4,9 @@ import { createFixedNetwork } from '../platform/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { takeConsoleErrors } from '../test/consoleErrors';
 import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { FALHA_GRAVACAO } from './download';
 import { TEXTOS } from './indexController';
+import { liberaDisco, limitaDisco } from '../test/disco';
 import { PASSOS } from './passos';
 import { TABELAS_REFERENCIA as TABELAS } from '../db/schema';
 
@@ -324,6 +326,35 @@ describe('synchronisation run against the stand-in web service', () => {
     await Promise.all([first, second]);
     expect(service.server.received.bodies('upload')).toHaveLength(1);
     expect(downloads()).toHaveLength(11);
+  });
+
+  it('with the storage full in a download step: its message, the table as it was, then completed', async () => {
+    const cheio = await startTestService({ seed: 'demo' });
+    try {
+      for (let i = 0; i < 300; i++) {
+        cheio.server.store.upsert('funcionarios', { id: 50_000 + i, nome: `Colaborador ${i}`, fazenda: 1, fiscal: 1 });
+      }
+      const app = await appAgainst(cheio.address);
+      await limitaDisco(app.db);
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested.map((d) => d.message)).toEqual([FALHA_GRAVACAO]);
+      expectEnded(app);
+      expect(await app.db.select('SELECT count(*) AS n FROM tbl_funcionario')).toEqual([{ n: 0 }]);
+      const carimbos = app.services.localService.get<Record<string, string>>('ultimaSincronizacao')!;
+      expect(carimbos.fazendas).not.toBe('');
+      expect(carimbos.funcionarios).toBe('');
+      expect(takeConsoleErrors().join()).toContain('database or disk is full');
+
+      await liberaDisco(app.db);
+      app.dialogs.requested.length = 0;
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested).toEqual([]);
+      expect((await counts(app)).tbl_funcionario).toBe(
+        cheio.server.store.reference.changedSince('funcionarios', '').length,
+      );
+    } finally {
+      await cheio.close();
+    }
   });
 
   it('leaves a table as it was when its step is cut short, and the next run completes it', async () => {

@@ -13,6 +13,7 @@ import { salvaDia } from '../../colheita/salvar';
 import { md5Hex } from '../../platform/md5';
 import { seed } from '../../db/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
+import { limitaDisco, liberaDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
 import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
 import { colagemAceita, quantidadeDoTexto, textoDaQuantidade } from './quantidadeMascara';
@@ -659,6 +660,36 @@ describe('saving, finishing and discarding', () => {
       expect(await aptos(t)).toHaveLength(2);
     },
   );
+
+  it('with the storage full: its failure message, the day typed kept, nothing written, and a retry saves it', async () => {
+    const t = await app();
+    // sixty workers walked, each with his quantities; the last one on screen
+    const r = registro(60);
+    r.colaboradores.forEach((c, i) => {
+      if (i === 59) return;
+      c.apontado = true;
+      c.apontamento = r.quadras.map((q) => ({ ...q, tipos: q.tipos.map((x) => ({ ...x, quantidade: 5 })) }));
+    });
+    t.services.sessionService.set(CHAVE_APONTAMENTO, r);
+    const antes = await tudo(t);
+    await limitaDisco(t.db);
+    const tela = await abre(t, 59);
+    tela.mudaQuantidade(1, 0, 9);
+    await tela.finalizar();
+    expect(await tudo(t)).toEqual(antes);
+    expect(t.loading.visible).toBe(false);
+    const [alerta] = t.dialogs.open();
+    expect(alerta.message).toBe(`${TEXTOS.falhaSalvar}database or disk is full`);
+    const guardado = armazenado(t);
+    expect(guardado.colaboradores.filter((c) => c.apontado)).toHaveLength(60);
+    expect(guardado.colaboradores[59].apontamento[1].tipos[0].quantidade).toBe(9);
+    alerta.answer(true);
+    await flush();
+    await liberaDisco(t.db);
+    await tela.finalizar();
+    expect(await aptos(t)).toHaveLength(60);
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([TEXTOS.registrado]);
+  });
 
   it.each([
     ['the wrong password', 'errada', false],
