@@ -55,6 +55,9 @@ export function createColheita(db: TxHandle) {
         registro.alteraStatus === true
           ? updateSet('tbl_colheita', { col_statusfazenda: 0 }, { col_id: registro.colheita })
           : updateSet('tbl_colheita', { col_integrado: 1 }, { col_id: registro.colheita }),
+      /** The day's continuation on another farm waits again (its continuing day was discarded). */
+      reabreContinuacao: (registro: { colheita: Valor }) =>
+        updateSet('tbl_colheita', { col_statusfazenda: 1 }, { col_id: registro.colheita }),
     }),
     select(filtro: ColheitaFiltro = {}): Promise<ColheitaSelectRow[]> {
       const conditions: string[] = [];

@@ -691,6 +691,38 @@ describe('saving, finishing and discarding', () => {
     expect(t.dialogs.open().map((d) => d.message)).toEqual([TEXTOS.registrado]);
   });
 
+  it('DESCARTAR of a reopened continuation on another farm gives the continued day its continuation back', async () => {
+    const t = await app();
+    const fora = { ...colaborador(101), apontado: true, outrafazenda: true };
+    const continuado = await salvaDia(t.services, { ...registro(1), colaboradores: [fora] }, 2, 1);
+    const continuacao = await salvaDia(
+      t.services,
+      {
+        ...registro(1, { truecontinuacao: 1, idRelaciona: continuado, fazenda: 3 }),
+        colaboradores: [colaborador(101)],
+      },
+      1,
+      0,
+    );
+    const statusFazenda = async () =>
+      (await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [continuado]))[0];
+    expect(await statusFazenda()).toEqual({ col_statusfazenda: 0 });
+    t.services.sessionService.set(
+      CHAVE_APONTAMENTO,
+      registro(1, { id: continuacao, continuacao: true, dependenciaCol: continuado, fazenda: 3 }),
+    );
+    const tela = await abre(t, 0);
+    const pergunta = tela.descartar();
+    await responde(t, TEXTOS.confirmaDescarte);
+    await pergunta;
+    tela.state.senha = SENHA;
+    await tela.liberar();
+    expect(t.navigation.path).toBe('/home');
+    expect(await t.db.select('SELECT col_id FROM tbl_colheita')).toEqual([{ col_id: continuado }]);
+    // the worker sent to another farm is offered for a continuation again, not recorded nowhere
+    expect(await statusFazenda()).toEqual({ col_statusfazenda: 1 });
+  });
+
   it.each([
     ['the wrong password', 'errada', false],
     ['the right password', SENHA, true],

@@ -414,8 +414,8 @@ export function createApontamentosColaboradorController(services: Services, inde
           loading.hide();
           return;
         }
-        const { id } = state.apontamento;
-        if (id !== undefined) await descartaDia(services, id);
+        const { id, dependenciaCol } = state.apontamento;
+        if (id !== undefined) await descartaDia(services, id, dependenciaCol);
         sessionService.destroy(CHAVE_APONTAMENTO);
         loading.hide();
         navigation.go('/home');
