@@ -9,6 +9,9 @@ export interface ColheitaFiltro {
   integrar?: boolean;
   /** days that keep a synchronisation from starting */
   validaAbertos?: boolean;
+  /** with `data`: the supervisor's days of that date, whatever their state */
+  fiscal?: Valor;
+  data?: Valor;
 }
 
 export interface ColheitaAltera {
@@ -65,6 +68,10 @@ export function createColheita(db: TxHandle) {
       if (given(filtro.id)) {
         conditions.push('col_id = ?');
         params.push(filtro.id);
+      }
+      if (given(filtro.fiscal) && given(filtro.data)) {
+        conditions.push('fisc_id = ?', 'col_data = ?');
+        params.push(filtro.fiscal, filtro.data);
       }
       if (filtro.integrar === true) conditions.push('col_integrado = 0', 'col_status = 2');
       if (filtro.validaAbertos === true) conditions.push('col_integrado = 0', 'col_status = 1');

@@ -42,6 +42,7 @@ async function app() {
     'tbl_funcionario',
     ['Ana', 'Bruno', 'Caio'].map((nome, i) => ({ func_id: TRABALHADORES[i], func_nome: nome, faz_id: 1, fisc_id: 7 })),
   );
+  await seed(t.db, 'tbl_fazendafiscais', [{ fazfisc_id: 1, fazgrupo_id: 5, fisc_id: 7, fazfisc_valorcaixa: 0.85 }]);
   await seed(t.db, 'tbl_quadra', [
     { qdr_id: 101, qdr_nome: 'SH-01', faz_id: 1, qdr_nomevari: 'Hamlin' },
     { qdr_id: 201, qdr_nome: 'BE-01', faz_id: 2, qdr_nomevari: 'Hamlin' },
