@@ -2,7 +2,7 @@
 // of the work, are rolled back and reported, and the next transaction works.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FALHAS_DO_COMMIT, OPERACOES, type FalhaDoCommit, type Operacao } from '../src/test/falhasDoCommit';
+import { CASOS_DO_COMMIT, type FalhaDoCommit, type Operacao } from '../src/test/falhasDoCommit';
 import { browserSuite, newAppContext, noAparelho, openApp, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
@@ -49,19 +49,20 @@ function executa(page: Page, operacao: Operacao, sqls: readonly string[]): Promi
 }
 
 describe('a failing COMMIT in the worker', () => {
-  const casos = FALHAS_DO_COMMIT.flatMap((caso) => OPERACOES.map((op) => [caso.nome, op, caso] as const));
-
-  it.each(casos)('%s, in a %s: rolled back, reported, and the next one works', async (_n, operacao, caso) => {
-    const context = await newAppContext(suite.browser);
-    const page = await context.newPage();
-    await openApp(page, suite.server.url);
-    await prepara(page, caso);
-    const falha = await executa(page, operacao, caso.falha);
-    expect(falha).toMatch(caso.erro);
-    expect(falha).not.toMatch(/^gravado/);
-    await noAparelho(page, 'PRAGMA max_page_count = 1000000');
-    expect(await executa(page, operacao, caso.depois)).toBe('');
-    expect(await noAparelho(page, caso.conta)).toEqual([{ n: caso.esperado }]);
-    expect(await noAparelho(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-  });
+  it.each(CASOS_DO_COMMIT())(
+    '%s, in %s: rolled back, reported, and the next one works',
+    async (_n, _o, operacao, caso) => {
+      const context = await newAppContext(suite.browser);
+      const page = await context.newPage();
+      await openApp(page, suite.server.url);
+      await prepara(page, caso);
+      const falha = await executa(page, operacao, caso.falha);
+      expect(falha).toMatch(caso.erro);
+      expect(falha).not.toMatch(/^gravado/);
+      await noAparelho(page, 'PRAGMA max_page_count = 1000000');
+      expect(await executa(page, operacao, caso.depois)).toBe('');
+      expect(await noAparelho(page, caso.conta)).toEqual([{ n: caso.esperado }]);
+      expect(await noAparelho(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    },
+  );
 });

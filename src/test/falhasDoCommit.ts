@@ -5,6 +5,16 @@ import type { BatchMode, Db } from '../platform/sqlite/types';
 export type Operacao = 'transaction' | BatchMode;
 export const OPERACOES: readonly Operacao[] = ['transaction', 'all', 'keep-going'];
 
+/** The cases of every failure on every kind of work, with the names the tests show. */
+export const CASOS_DO_COMMIT = () => {
+  const nomes: Record<Operacao, string> = {
+    transaction: 'a transaction',
+    all: 'an all-or-nothing batch',
+    'keep-going': 'a keep-going batch',
+  };
+  return FALHAS_DO_COMMIT.flatMap((caso) => OPERACOES.map((op) => [caso.nome, nomes[op], op, caso] as const));
+};
+
 export interface FalhaDoCommit {
   nome: string;
   /** Run once on a fresh database before the case. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { executaOperacao, FALHAS_DO_COMMIT, OPERACOES, preparaFalha } from '../../test/falhasDoCommit';
+import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from '../../test/falhasDoCommit';
 import { openMemoryDb } from './node';
 
 async function tableT() {
@@ -128,17 +128,18 @@ describe('database handle', () => {
 });
 
 describe('a transaction or batch whose COMMIT fails, or whose transaction SQLite ends itself', () => {
-  const casos = FALHAS_DO_COMMIT.flatMap((caso) => OPERACOES.map((op) => [caso.nome, op, caso] as const));
-
-  it.each(casos)('%s, in a %s: rolled back, reported, and the next one works', async (_n, operacao, caso) => {
-    const db = openMemoryDb();
-    await preparaFalha(db, caso);
-    const falha = await executaOperacao(db, operacao, caso.falha);
-    expect(falha).toMatch(caso.erro);
-    expect(falha).not.toMatch(/^gravado/);
-    // nothing of the failed work is left, and the connection is not left inside a transaction
-    await db.run('PRAGMA max_page_count = 1000000');
-    expect(await executaOperacao(db, operacao, caso.depois)).toBe('');
-    expect(await db.select(caso.conta)).toEqual([{ n: caso.esperado }]);
-  });
+  it.each(CASOS_DO_COMMIT())(
+    '%s, in %s: rolled back, reported, and the next one works',
+    async (_n, _o, operacao, caso) => {
+      const db = openMemoryDb();
+      await preparaFalha(db, caso);
+      const falha = await executaOperacao(db, operacao, caso.falha);
+      expect(falha).toMatch(caso.erro);
+      expect(falha).not.toMatch(/^gravado/);
+      // nothing of the failed work is left, and the connection is not left inside a transaction
+      await db.run('PRAGMA max_page_count = 1000000');
+      expect(await executaOperacao(db, operacao, caso.depois)).toBe('');
+      expect(await db.select(caso.conta)).toEqual([{ n: caso.esperado }]);
+    },
+  );
 });
