@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { IONIC_NATIVO } from './src/components/ionicNativo';
+import { createSettings } from './src/shell/settings';
 
-export default defineConfig({
+const config = {
   define: { __APP_BUILD__: JSON.stringify(new Date().toISOString()) },
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => IONIC_NATIVO.has(tag) } } }),
@@ -54,4 +55,10 @@ export default defineConfig({
   // In development the stand-in web service (npm run server) answers the synchronisation.
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080' } },
   preview: { host: '127.0.0.1', port: 4173 },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  // A base address that is not one stops the build here rather than misdirecting every request.
+  createSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return config;
 });

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import type { AppServer } from './harness';
 import { INICIO_DOS_TESTES, noAparelho, openApp } from './harness';
 
@@ -11,20 +10,26 @@ const comEspera = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length > 0);
 
 /**
+ * Asks `condicao` again and again until it holds; fails after `limite` ms. For what only an
+ * asynchronous question (a database read) can tell; works in the tests and in the benchmarks alike.
+ */
+export async function ate(condicao: () => Promise<boolean>, limite = 30_000): Promise<void> {
+  const fim = Date.now() + limite;
+  while (!(await condicao())) {
+    if (Date.now() > fim) throw new Error(`não aconteceu em ${limite} ms: ${condicao.toString()}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/**
  * Taps the refresh control of a fresh phone and waits until the synchronisation has ended: the drivers,
  * the last table it fills, are in the database and the overlay is gone.
  */
 export async function sincroniza(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sincronizar' }).click();
-  await expect
-    .poll(
-      async () =>
-        (await noAparelho(page, 'SELECT 1 FROM tbl_motorista LIMIT 1')).length > 0 && !(await comEspera(page)),
-      {
-        timeout: 30_000,
-      },
-    )
-    .toBe(true);
+  await ate(
+    async () => (await noAparelho(page, 'SELECT 1 FROM tbl_motorista LIMIT 1')).length > 0 && !(await comEspera(page)),
+  );
 }
 
 export async function entra(page: Page, codigo: string, senha: string): Promise<void> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
+import type { Parada } from '../src/platform/sqlite/protocol';
 import type { Row } from '../src/platform/sqlite/types';
 import type { Services } from '../src/services';
 import { startTestService, type TestService } from '../server/testServer';
@@ -12,6 +13,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 export type QuorvaneWindow = {
   __quorvaneServices: Services;
   __quorvaneSalvar: () => Promise<typeof import('../src/colheita/salvar')>;
+  __quorvaneParaEm: (parada: Parada) => Promise<void>;
   __quorvaneReady?: boolean;
   __statusBarCalls: string[];
 };

@@ -12,6 +12,7 @@ describe('closing the page in the middle of the work', () => {
       expect(c.falhasIntegridade, c.tipo).toBe(0);
       expect(c.meioGravados, c.tipo).toBe(0);
       expect(c.perdidos, c.tipo).toBe(0);
+      expect(c.foraDoEsperado, c.tipo).toBe(0);
     }
   }, 600_000);
 });

@@ -1,14 +1,20 @@
-// Closes the page in the middle of a save, a discard and a synchronisation, at varied moments, and
-// checks after each reopening that the database is sound and that nothing is half-written, lost or
-// marked as delivered without the service having it.
+// Closes the page in the middle of a save, a discard and a synchronisation, and checks after each
+// reopening that the database is sound and that nothing is half-written, lost or marked as delivered
+// without the service having it. Half the closes fall at points the app reaches (between two
+// statements of a write, right after its commit), the other half at moments spread over the work.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { TABELAS_DA_COLHEITA } from '../src/db/schema';
+import type { Parada } from '../src/platform/sqlite/protocol';
 import { launchPersistent, noAparelho, openApp, tempProfile, type AppServer, type QuorvaneWindow } from './harness';
 
 export interface Contagem {
   tipo: string;
   rodadas: number;
+  /** Closes at a point of a write; the others fell at a moment. */
+  nosPontos: number;
+  /** Closes at a point whose outcome was not the one that point must give. */
+  foraDoEsperado: number;
   inteiros: number;
   ausentes: number;
   meioGravados: number;
@@ -87,9 +93,33 @@ async function reabreEm(page: Page, context: BrowserContext, url: string): Promi
   return reabre(context, url);
 }
 
+/** Closes the page `ms` after now: wherever the work then stands. */
 async function fechaEm(page: Page, ms: number) {
   await new Promise((r) => setTimeout(r, ms));
   await page.close({ runBeforeUnload: false });
+}
+
+/** Sets the point at which the next write of the page will stand still, before the work starts. */
+async function armaParada(page: Page, parada: Parada) {
+  await page.evaluate((p) => (window as unknown as QuorvaneWindow).__quorvaneParaEm(p), parada);
+}
+
+/** Closes the page once its write stands at the point set with armaParada, waiting there on the service. */
+async function fechaNaParada(page: Page, server: AppServer) {
+  const { faults } = server.service.server;
+  await faults.held();
+  await page.close({ runBeforeUnload: false });
+  faults.release();
+}
+
+/**
+ * Round r of 2n: the first n stop the write at points spread over its `total` statements, the last
+ * of them right after its commit; the others close at moments. Undefined for a moment.
+ */
+function pontoDaRodada(r: number, n: number, total: number): Parada['em'] | undefined {
+  if (r >= n) return undefined;
+  if (r === n - 1) return 'commit';
+  return { feitos: Math.max(1, Math.min(total, Math.round(((r + 0.5) / Math.max(1, n - 1)) * total))) };
 }
 
 const dataDa = (rodada: number) =>
@@ -105,6 +135,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     const nova = (tipo: string): Contagem => ({
       tipo,
       rodadas: 0,
+      nosPontos: 0,
+      foraDoEsperado: 0,
       inteiros: 0,
       ausentes: 0,
       meioGravados: 0,
@@ -113,22 +145,26 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       falhasIntegridade: 0,
     });
 
-    // Saves and discards, closed at moments spread over the time the write takes.
-    const duracao = await page.evaluate(
+    // Saves and discards, closed at points of the write and at moments spread over the time it takes.
+    const medida = await page.evaluate(
       async ([registro]) => {
         const w = window as unknown as QuorvaneWindow;
         const salvar = await w.__quorvaneSalvar();
+        const statements = salvar.statementsDoDia(w.__quorvaneServices, registro, 2, 0).statements.length;
         const t0 = performance.now();
         const id = await salvar.salvaDia(w.__quorvaneServices, registro, 2, 0);
         const t1 = performance.now();
         await salvar.descartaDia(w.__quorvaneServices, id);
-        return { salvar: t1 - t0, descartar: performance.now() - t1 };
+        return {
+          salvar: { ms: t1 - t0, statements },
+          descartar: { ms: performance.now() - t1, statements: salvar.deletesDoDia(w.__quorvaneServices, id).length },
+        };
       },
       [diaGrande('31/12/2030')] as const,
     );
     for (const tipo of ['salvar', 'descartar'] as const) {
       const conta = nova(tipo);
-      for (let r = 0; r < rodadas; r++) {
+      for (let r = 0; r < 2 * rodadas; r++) {
         const data = dataDa(r + (tipo === 'descartar' ? 200 : 0));
         if (tipo === 'descartar') {
           await page.evaluate(
@@ -141,6 +177,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
         }
         // the module is loaded first, so the close falls inside the write itself
         await page.evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneSalvar());
+        const ponto = pontoDaRodada(r, rodadas, medida[tipo].statements);
+        if (ponto) await armaParada(page, { lote: 1, em: ponto });
         void page
           .evaluate(
             async ([registro, acao]) => {
@@ -155,7 +193,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
             [diaGrande(data), tipo] as const,
           )
           .catch(() => undefined);
-        await fechaEm(page, ((r + 0.5) / rodadas) * duracao[tipo] * 1.3);
+        if (ponto) await fechaNaParada(page, server);
+        else await fechaEm(page, ((r - rodadas + 0.5) / rodadas) * medida[tipo].ms * 1.3);
         page = await reabre(context, url);
         conta.rodadas++;
         if (!(await integro(page))) conta.falhasIntegridade++;
@@ -163,6 +202,12 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
         if (!dia.inteiro) conta.meioGravados++;
         else if (dia.presente) conta.inteiros++;
         else conta.ausentes++;
+        if (ponto) {
+          conta.nosPontos++;
+          // before its commit a write is undone; once committed it is there whole
+          const feito = ponto === 'commit';
+          if (dia.presente !== (tipo === 'salvar' ? feito : !feito)) conta.foraDoEsperado++;
+        }
       }
       resultados.push(conta);
     }
@@ -178,7 +223,9 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
     const servico = server.service.server;
     servico.faults.set({ delayMs: 15 });
     const cargasServico = () => servico.store.painel.totais().controles;
-    for (let r = 0; r < rodadas; r++) {
+    // The batches of a run: the marking of the load, then one per download step with records.
+    const LOTES_DA_SINCRONIZACAO = 12;
+    for (let r = 0; r < 2 * rodadas; r++) {
       await page.evaluate(async (valor) => {
         const { db, localService } = (window as unknown as QuorvaneWindow).__quorvaneServices;
         for (const t of [
@@ -201,12 +248,19 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       }, 1000 + r);
       // the synchronisation keeps its copy of the stamps from the start of the page
       page = await reabreEm(page, context, url);
+      const parada: Parada | undefined =
+        r < rodadas
+          ? { lote: 1 + Math.floor((r * LOTES_DA_SINCRONIZACAO) / rodadas), em: r % 2 === 0 ? 'commit' : { feitos: 1 } }
+          : undefined;
+      if (parada) await armaParada(page, parada);
       void page
         .evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneServices.indexController.sincronizaLogin())
         .catch(() => undefined);
-      await fechaEm(page, 10 + ((r * 37) % 260));
+      if (parada) await fechaNaParada(page, server);
+      else await fechaEm(page, 10 + ((r * 37) % 260));
       page = await reabre(context, url);
       conta.rodadas++;
+      if (parada) conta.nosPontos++;
       if (!(await integro(page))) conta.falhasIntegridade++;
       // a table is either as it was (empty) or whole; a stamp means its table is whole
       const tabelas: [string, string][] = [
@@ -237,7 +291,7 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
       'SELECT count(*) AS n FROM tbl_controlecolheita WHERE ctrcol_integrado = 0',
     );
     conta.perdidos += Number(pendentes[0].n);
-    conta.duplicados = cargasServico() - rodadas;
+    conta.duplicados = cargasServico() - 2 * rodadas;
     conta.inteiros = conta.rodadas - conta.meioGravados;
     resultados.push(conta);
     return resultados;
@@ -248,10 +302,12 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
 }
 
 export function imprime(contagens: Contagem[]): void {
-  console.log('closing the page at moments spread over each operation (page closed, database reopened):');
+  console.log(
+    'closing the page at points of each write and at moments spread over it (page closed, database reopened):',
+  );
   for (const c of contagens) {
     console.log(
-      `${c.tipo.padEnd(12)} runs ${c.rodadas}, whole ${c.inteiros}, absent ${c.ausentes}, half-written ${c.meioGravados}, lost ${c.perdidos}, duplicated ${c.duplicados}, integrity failures ${c.falhasIntegridade}`,
+      `${c.tipo.padEnd(12)} runs ${c.rodadas} (${c.nosPontos} at points, ${c.foraDoEsperado} not as the point must leave it), whole ${c.inteiros}, absent ${c.ausentes}, half-written ${c.meioGravados}, lost ${c.perdidos}, duplicated ${c.duplicados}, integrity failures ${c.falhasIntegridade}`,
     );
   }
 }

@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_API_VERSION, DEFAULT_DEV_TOKEN } from '../src/shell/defaults';
 import { registerJsonBody } from './bodyParser';
+import { createAllowedOrigins, registerCors, type AllowedOrigins } from './cors';
 import { createFaults, type FaultRule, type Faults } from './faults';
 import { registerPainel } from './painel/route';
 import { createReceived, type Received } from './received';
 import { seedStore, type SeedOption } from './seed';
 import { registerStaticApp } from './staticApp';
 import { createStore, type Store } from './store/store';
-import { registerSyncRoute } from './sync/route';
+import { API_PREFIX, registerSyncRoute } from './sync/route';
 import { registerTestRoutes } from './testRoutes';
 
 export interface ServerOptions {
@@ -33,12 +34,18 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The service's clock, for stamps and receipt times. */
   now?: () => Date;
+  /**
+   * Origins of pages in a browser that may call the web service and read its answers, besides the
+   * service's own; the Capacitor web views' origins by default.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export type QuorvaneServer = FastifyInstance & {
   store: Store;
   faults: Faults;
   received: Received;
+  allowedOrigins: AllowedOrigins;
 };
 
 export const DEFAULT_BODY_LIMIT = 10 * 1024 * 1024;
@@ -61,19 +68,32 @@ export function createServer(options: ServerOptions): QuorvaneServer {
   seedStore(store, options.seed ?? 'demo');
   const faults = createFaults(testMode, options.faults);
   const received = createReceived(testMode);
+  const allowedOrigins = createAllowedOrigins(options.allowedOrigins);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
-  app.decorate('store', store).decorate('faults', faults).decorate('received', received);
+  app
+    .decorate('store', store)
+    .decorate('faults', faults)
+    .decorate('received', received)
+    .decorate('allowedOrigins', allowedOrigins);
   app.addHook('onClose', async () => store.close());
   registerJsonBody(app);
   registerErrors(app);
-  registerSyncRoute(app, {
-    store,
-    faults,
-    received,
-    token: options.token ?? DEFAULT_DEV_TOKEN,
-    apiVersion: options.apiVersion ?? DEFAULT_API_VERSION,
-  });
+  // Only the web service answers pages of other origins; the app's files, the panel and the test
+  // routes stay same-origin.
+  app.register(
+    async (api) => {
+      await registerCors(api, allowedOrigins);
+      registerSyncRoute(api, {
+        store,
+        faults,
+        received,
+        token: options.token ?? DEFAULT_DEV_TOKEN,
+        apiVersion: options.apiVersion ?? DEFAULT_API_VERSION,
+      });
+    },
+    { prefix: API_PREFIX },
+  );
   registerPainel(app, store, options.painelPassword);
   if (testMode) registerTestRoutes(app, { store, faults, received });
   registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);

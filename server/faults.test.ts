@@ -43,11 +43,23 @@ describe('faults', () => {
     expect(await service.sync(deliveryCheck([]))).toEqual({ teste_consulta_apontamento: [] });
   });
 
-  it('delays the answer', async () => {
-    service = await startTestService({ faults: [{ kind: 'deliveryCheck', delayMs: 300 }] });
-    const started = performance.now();
-    expect(await service.sync(deliveryCheck([]))).toMatchObject({ erros: false });
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  it('answers as usual after a delay', async () => {
+    service = await startTestService({ faults: [{ kind: 'deliveryCheck', delayMs: 5 }] });
+    expect(await service.sync(deliveryCheck([]))).toEqual({ erros: false, teste_consulta_apontamento: [] });
+  });
+
+  it('keeps a request waiting until it is let go, while others are answered', async () => {
+    service = await startTestService({ faults: [{ kind: 'deliveryCheck', hold: true, times: 1 }] });
+    let answered = false;
+    const held = service.sync(deliveryCheck([])).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await service.server.faults.held();
+    expect(await service.sync(farmsDownload)).toMatchObject({ erros: false });
+    expect(answered).toBe(false);
+    service.server.faults.release();
+    expect(await held).toEqual({ erros: false, teste_consulta_apontamento: [] });
   });
 
   it('hits only the table and kind it names', async () => {

@@ -3,13 +3,18 @@ import { REQUEST_KINDS, type RequestKind } from './sync/requestKind';
 /**
  * A misbehaviour of the service, for tests of the phone's failure paths. A rule matches a
  * request of its kind (every kind when absent) and, for downloads, of its table. At most one
- * of `status`, `close`, `notJson`, `erros` and `omitErros` is given; `delayMs` may go with any.
+ * of `status`, `close`, `notJson`, `erros` and `omitErros` is given; `delayMs` and `hold` may go with any.
  */
 export interface FaultRule {
   kind?: RequestKind;
   /** The request code of a downloaded table; the rule then matches downloads of it only. */
   tabela?: string;
   delayMs?: number;
+  /**
+   * Keep the request waiting until the test lets it go (`faults.release()`), so that a test can act
+   * while the phone waits for this answer; `faults.held()` tells when a request is waiting.
+   */
+  hold?: boolean;
   /** Answer with this HTTP status. */
   status?: number;
   /** Close the connection without answering. */
@@ -27,7 +32,7 @@ export interface FaultRule {
 }
 
 const OUTCOMES = ['status', 'close', 'notJson', 'erros', 'omitErros'] as const;
-const KNOWN = new Set<string>([...OUTCOMES, 'kind', 'tabela', 'delayMs', 'handle', 'times']);
+const KNOWN = new Set<string>([...OUTCOMES, 'kind', 'tabela', 'delayMs', 'hold', 'handle', 'times']);
 
 function check(rule: FaultRule): FaultRule {
   const fail = (why: string) => {
@@ -46,19 +51,49 @@ function check(rule: FaultRule): FaultRule {
   return { ...rule };
 }
 
+/** Requests kept waiting by a `hold` rule, and those who wait for one to arrive. */
+function createHolds() {
+  const waiting: (() => void)[] = [];
+  let arrivals: (() => void)[] = [];
+  return {
+    /** Resolves when the test lets this request go. */
+    keep(): Promise<void> {
+      const released = new Promise<void>((resolve) => waiting.push(resolve));
+      arrivals.forEach((arrived) => arrived());
+      arrivals = [];
+      return released;
+    },
+    /** Resolves once a request is waiting (at once when one already is). */
+    held(): Promise<void> {
+      if (waiting.length > 0) return Promise.resolve();
+      return new Promise((resolve) => arrivals.push(resolve));
+    },
+    /** Lets every waiting request go on. */
+    release(): void {
+      waiting.splice(0).forEach((go) => go());
+    },
+  };
+}
+
 export function createFaults(enabled: boolean, initial: FaultRule[] = []) {
   let rules: FaultRule[] = [];
+  const holds = createHolds();
   const guard = () => {
     if (!enabled) throw new Error('fault settings need the service in test mode');
   };
   const faults = {
+    keep: holds.keep,
+    held: holds.held,
+    release: holds.release,
     /** Replaces every rule. */
     set(next: FaultRule | FaultRule[]): void {
       guard();
       rules = (Array.isArray(next) ? next : [next]).map(check);
     },
+    /** Drops every rule and lets every waiting request go. */
     clear(): void {
       rules = [];
+      holds.release();
     },
     list: (): FaultRule[] => rules.map((r) => ({ ...r })),
     /** The first rule for this request, counted as used. */

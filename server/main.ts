@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
+import { parseOrigins } from './cors';
 import type { SeedOption } from './seed';
 import { DEMO_LOGINS } from './seed/demoData';
 
@@ -31,10 +32,14 @@ async function main(): Promise<void> {
     testMode: env.QUORVANE_TEST_MODE === '1',
     painelPassword,
     seed: seedFromSettings(),
+    allowedOrigins: env.QUORVANE_ALLOWED_ORIGINS ? parseOrigins(env.QUORVANE_ALLOWED_ORIGINS) : undefined,
     logger: { level: env.QUORVANE_LOG_LEVEL ?? 'info' },
   });
   const address = await server.listen({ host, port });
   console.log(`Serviço do Quorvane Colheita em ${address} (painel em ${address}/painel)`);
+  console.log(
+    `Páginas de outras origens que podem sincronizar: ${server.allowedOrigins.list().join(', ') || 'nenhuma'}`,
+  );
   console.log('Logins de demonstração (código do funcionário / senha):');
   for (const login of DEMO_LOGINS) console.log(`  ${login.codigo} / ${login.senha}  ${login.nome}`);
   const stop = () => void server.close().then(() => process.exit(0));

@@ -29,6 +29,20 @@ export function registerTestRoutes(app: FastifyInstance, { store, faults, receiv
     faults.clear();
     return { rules: [] };
   });
+  // Lets go the requests that a `hold` rule keeps waiting.
+  app.post('/__test/faults/release', async () => {
+    faults.release();
+    return { rules: faults.list() };
+  });
+
+  // Kept waiting until the test lets it go: a page's database worker waits here, still and without
+  // using the processor, for the page to be closed around it (the worker's stop points);
+  // `faults.held()` tells the test that it waits.
+  app.addHook('onClose', async () => faults.release());
+  app.get('/__test/espera', async (_request, reply) => {
+    await faults.keep();
+    return reply.code(204).send();
+  });
 
   app.get('/__test/received', async () => ({ received: received.all() }));
   app.delete('/__test/received', async () => {

@@ -2,12 +2,23 @@ import { IonicVue } from '@ionic/vue';
 import { createApp, reactive } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { browserAudio, deviceKeepAwake, deviceKeyboard, deviceNetwork, deviceStatusBar } from './platform/capacitor';
-import { createFetchHttp } from './platform/http';
+import {
+  browserAudio,
+  deviceHttp,
+  deviceKeepAwake,
+  deviceKeyboard,
+  deviceNetwork,
+  deviceStatusBar,
+} from './platform/capacitor';
 import { createIonicDialogs, createIonicLoading } from './platform/ionicUi';
-import { DbOpenError, openBrowserTransport, requestPersistentStorage } from './platform/sqlite/browser';
+import {
+  DbOpenError,
+  openBrowserTransport,
+  requestPersistentStorage,
+  type BrowserTransport,
+} from './platform/sqlite/browser';
 import { createDb } from './platform/sqlite/driver';
-import type { EngineTransport } from './platform/sqlite/types';
+import type { Parada } from './platform/sqlite/protocol';
 import { createServices } from './services';
 import { deferred } from './shell/deferred';
 import { APP_STATE, type AppState } from './shell/appState';
@@ -29,7 +40,7 @@ import './theme.css';
 // 1. Routes and request defaults come first: no screen is shown before them.
 const router = createRouter({ history: createWebHistory(), routes });
 const requestDefaults = createRequestDefaults();
-const transport = deferred<EngineTransport>();
+const transport = deferred<BrowserTransport>();
 const db = createDb(transport.promise);
 const statusBar = deviceStatusBar();
 const keyboard = deviceKeyboard();
@@ -43,7 +54,7 @@ const services = createServices({
     typeof window.requestIdleCallback === 'function'
       ? void window.requestIdleCallback(grava, { timeout: 100 })
       : void window.setTimeout(grava, 0),
-  http: createFetchHttp(requestDefaults),
+  http: deviceHttp(requestDefaults),
   dialogs: createIonicDialogs(),
   loading: createIonicLoading(),
   navigation: {
@@ -74,10 +85,12 @@ const testWindow = window as {
   __quorvanePausado?: string;
   __quorvaneServices?: typeof services;
   __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
+  __quorvaneParaEm?: (parada: Parada) => Promise<void>;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
   testWindow.__quorvaneSalvar = () => import('./colheita/salvar');
+  testWindow.__quorvaneParaEm = async (parada) => (await transport.promise).paraEm(parada);
 }
 
 // 2. The schema version is read once, before the platform is ready.

@@ -16,7 +16,10 @@ export interface SyncRouteOptions {
   apiVersion: string;
 }
 
-export const syncPath = (apiVersion: string) => `/api/v${apiVersion}/robo/sincronizar.php`;
+/** The web service's paths all start here; the synchronisation endpoint is registered under it. */
+export const API_PREFIX = '/api';
+const endpoint = (apiVersion: string) => `/v${apiVersion}/robo/sincronizar.php`;
+export const syncPath = (apiVersion: string) => API_PREFIX + endpoint(apiVersion);
 
 const NOT_JSON_PAGE = '<!doctype html><html><body><h1>Erro interno do servidor</h1></body></html>';
 
@@ -46,6 +49,7 @@ function withErros(fault: FaultRule | undefined, answer: Answer): Answer {
   return fault && 'erros' in fault ? { ...answer, erros: fault.erros } : answer;
 }
 
+/** Registers the endpoint in `app`, a context whose routes are under API_PREFIX. */
 export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOptions): void {
   const { store, faults, received } = options;
   const tokenMatches = createTokenCheck(options.token);
@@ -58,7 +62,7 @@ export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOption
     }
   };
 
-  app.post(syncPath(options.apiVersion), { onRequest }, async (request, reply) => {
+  app.post(endpoint(options.apiVersion), { onRequest }, async (request, reply) => {
     if (!isObject(request.body)) return reply.code(400).send({ erros: 'O corpo deve ser um objeto JSON' });
     const body: Obj = request.body;
     const kind = requestKind(body);
@@ -70,6 +74,7 @@ export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOption
 
     const fault = faults.take(kind, tabela);
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold) await faults.keep();
     const handle = () => answerFor(store, kind, body);
     if (fault && (fault.close || fault.notJson || fault.status !== undefined)) return misbehave(fault, reply, handle);
     return withErros(fault, handle());

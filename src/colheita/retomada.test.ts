@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../db/testDb';
 import type { Db } from '../platform/sqlite/types';
 import { createTestServices } from '../test/nodeServices';
@@ -129,8 +129,6 @@ const TABELAS = `SELECT
 
 /** Every row of the harvest tables but the keys the database gives, workers in id order. */
 const linhasDoDia = async (db: Db) => (await db.select(TABELAS))[0];
-
-const depois = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reopening an open harvest day', () => {
   const ana = () => apontado(ANA, { quantidades: { 101: [12, '', 0.5], 102: ['', 4, ''] }, obs: "chegou às 7h, 'ok'" });
@@ -330,8 +328,7 @@ describe('reopening an open harvest day', () => {
     // the next opening looks at the database again
     expect(t.guardado()).toBeNull();
     expect(t.navigation.history).toEqual(['/login']);
-    t.dialogs.open()[0].answer(undefined);
-    await depois();
+    await t.dialogs.open()[0].answer(undefined);
     expect(t.navigation.path).toBe('/home');
   });
 });
@@ -388,9 +385,9 @@ describe('continuing a finished day on another farm', () => {
           'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
       ],
     ]);
-    t.dialogs.open()[0].answer(resposta);
-    await depois();
-    expect(t.navigation.path).toBe('/home');
+    await t.dialogs.open()[0].answer(resposta);
+    // with OK the day is closed first, and only then does the screen go home
+    await vi.waitFor(() => expect(t.navigation.path).toBe('/home'));
     expect(await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [pendente])).toEqual([
       { col_statusfazenda: statusfazenda },
     ]);
@@ -410,8 +407,7 @@ describe('continuing a finished day on another farm', () => {
         '(Boa Esperança). Deseja encerrar a continuação em outra fazenda desse dia? ' +
         'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
     ]);
-    t.dialogs.open()[0].answer(false);
-    await depois();
+    await t.dialogs.open()[0].answer(false);
     expect(t.navigation.path).toBe('/home');
     expect(await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [segundo])).toEqual([
       { col_statusfazenda: 1 },

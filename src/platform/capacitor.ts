@@ -1,9 +1,10 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from './device';
+import { createFetchHttp, headersOf, parseBody, urlOf, type HttpClient, type RequestDefaults } from './http';
 
 // Browser and phone implementations of the device services, through the Capacitor plugins.
 
@@ -31,6 +32,36 @@ export function deviceKeyboard(): KeyboardPort | undefined {
     setAccessoryBarVisible: (isVisible) => Keyboard.setAccessoryBarVisible({ isVisible }),
     setScroll: (enabled) => Keyboard.setScroll({ isDisabled: !enabled }),
   };
+}
+
+/**
+ * HTTP through the phone's own network stack (CapacitorHttp): the web view's cross-origin rules do
+ * not apply, so the company's service needs no CORS headers, and the cookies it sets are kept in
+ * the web view's cookie store and sent back (CapacitorCookies, see capacitor.config.ts).
+ */
+function createNativeHttp(defaults: RequestDefaults): HttpClient {
+  return {
+    async request(request) {
+      const response = await CapacitorHttp.request({
+        method: request.method,
+        url: urlOf(request).href,
+        headers: headersOf(defaults, request),
+        // Text, so the body goes out byte for byte as in a browser (members without value left out).
+        data: request.body !== undefined ? JSON.stringify(request.body) : undefined,
+        // The plugin parses an answer sent as JSON itself; any other comes as text and is parsed
+        // here as fetch's would be, so both clients hand on the same data.
+        responseType: 'text',
+        webFetchExtra: { credentials: 'include' },
+      });
+      const data: unknown = response.data;
+      return { status: response.status, data: typeof data === 'string' ? parseBody(data) : data };
+    },
+  };
+}
+
+/** On a phone the native HTTP, in a browser fetch. */
+export function deviceHttp(defaults: RequestDefaults): HttpClient {
+  return Capacitor.isNativePlatform() ? createNativeHttp(defaults) : createFetchHttp(defaults);
 }
 
 export const deviceNetwork: NetworkPort = {

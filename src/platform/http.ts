@@ -25,7 +25,8 @@ export interface RequestDefaults {
   post: Record<string, string>;
 }
 
-function parseBody(text: string): unknown {
+/** The body as the layer hands it on: parsed when it is JSON, its text otherwise. */
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
@@ -34,23 +35,31 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The request's address with its query, resolved against the page. */
+export function urlOf(request: HttpRequest): URL {
+  const url = new URL(request.url, globalThis.location?.href);
+  for (const [key, value] of Object.entries(request.query ?? {})) url.searchParams.set(key, value);
+  return url;
+}
+
+/** The defaults that apply to this request, then its own headers. */
+export function headersOf(defaults: RequestDefaults, request: HttpRequest): Record<string, string> {
+  return {
+    ...defaults.common,
+    ...(request.body !== undefined ? defaults.withBody : {}),
+    ...(request.method === 'POST' ? defaults.post : {}),
+    ...request.headers,
+  };
+}
+
 /** HTTP over fetch, with credentials, so cookies of the web service go back to it. */
 export function createFetchHttp(defaults: RequestDefaults, fetcher: typeof fetch = fetch): HttpClient {
   return {
     async request(request) {
-      const url = new URL(request.url, globalThis.location?.href);
-      for (const [key, value] of Object.entries(request.query ?? {})) url.searchParams.set(key, value);
-      const hasBody = request.body !== undefined;
-      const headers = {
-        ...defaults.common,
-        ...(hasBody ? defaults.withBody : {}),
-        ...(request.method === 'POST' ? defaults.post : {}),
-        ...request.headers,
-      };
-      const response = await fetcher(url, {
+      const response = await fetcher(urlOf(request), {
         method: request.method,
-        headers,
-        body: hasBody ? JSON.stringify(request.body) : undefined,
+        headers: headersOf(defaults, request),
+        body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
         credentials: 'include',
       });
       return { status: response.status, data: parseBody(await response.text()) };

@@ -22,7 +22,12 @@ export interface LoadingPort {
 }
 
 export interface RecordedDialog extends DialogRequest {
-  answer(value: DialogAnswer): void;
+  /**
+   * Answers the dialog. Settles once the code that waited for the answer has run up to its next
+   * wait: what it does at once (a navigation, a store write) is done; what it then waits for
+   * (a database statement, a request) is the test's to wait for.
+   */
+  answer(value: DialogAnswer): Promise<void>;
   answered: boolean;
 }
 
@@ -33,18 +38,22 @@ export function createRecordingDialogs(): DialogPort & { requested: RecordedDial
     requested,
     open: () => requested.filter((d) => !d.answered),
     show(request) {
-      return new Promise((resolve) => {
-        const dialog: RecordedDialog = {
-          ...request,
-          answered: false,
-          answer(value) {
-            if (dialog.answered) throw new Error(`dialog "${request.message}" answered twice`);
-            dialog.answered = true;
-            resolve(value);
-          },
-        };
-        requested.push(dialog);
-      });
+      let resolve!: (value: DialogAnswer) => void;
+      const answered = new Promise<DialogAnswer>((r) => (resolve = r));
+      const dialog: RecordedDialog = {
+        ...request,
+        answered: false,
+        answer(value) {
+          if (dialog.answered) throw new Error(`dialog "${request.message}" answered twice`);
+          dialog.answered = true;
+          resolve(value);
+          // Reactions run in the order they were attached: the caller attached its own when it
+          // asked for the dialog, so this one comes after it.
+          return answered.then(() => undefined);
+        },
+      };
+      requested.push(dialog);
+      return answered;
     },
   };
 }

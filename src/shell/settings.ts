@@ -20,6 +20,26 @@ export interface BuildEnv {
   VITE_QUORVANE_URL_DESENVOLVIMENTO?: string;
 }
 
+/**
+ * A base address as the build is given it: empty for the page's own origin, or the absolute
+ * http(s) address of the service on any origin, without a trailing slash. Anything else (no
+ * scheme, a query) would silently send the requests somewhere else, so it is refused.
+ */
+export function enderecoBase(nome: string, valor: string | undefined): string {
+  const texto = (valor ?? '').trim();
+  if (texto === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(texto);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`${nome}: "${texto}" não é um endereço http(s) completo, como https://servico.exemplo.com.br`);
+  }
+  return texto.replace(/\/+$/, '');
+}
+
 export function createSettings(env: BuildEnv = {}): Settings {
   return {
     QuorvaneVersion: APP_VERSION,
@@ -27,7 +47,7 @@ export function createSettings(env: BuildEnv = {}): Settings {
     QuorvaneApiType: env.VITE_QUORVANE_API_TYPE || 'production',
     QuorvaneApiUrl: undefined,
     QuorvaneToken: env.VITE_QUORVANE_TOKEN || DEFAULT_DEV_TOKEN,
-    urlProducao: env.VITE_QUORVANE_URL_PRODUCAO ?? '',
-    urlDesenvolvimento: env.VITE_QUORVANE_URL_DESENVOLVIMENTO ?? '',
+    urlProducao: enderecoBase('VITE_QUORVANE_URL_PRODUCAO', env.VITE_QUORVANE_URL_PRODUCAO),
+    urlDesenvolvimento: enderecoBase('VITE_QUORVANE_URL_DESENVOLVIMENTO', env.VITE_QUORVANE_URL_DESENVOLVIMENTO),
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testServer';
 import { createFixedNetwork } from '../platform/device';
 import { openMemoryDb } from '../platform/sqlite/node';
@@ -163,9 +163,10 @@ describe('synchronisation run against the stand-in web service', () => {
       await app.services.indexController.sincronizaLogin();
       expectEnded(app);
       expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria]);
-      app.dialogs.requested[0].answer(true);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria, TEXTOS.cargasNaoConfirmadas]);
+      await app.dialogs.requested[0].answer(true);
+      await vi.waitFor(() =>
+        expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria, TEXTOS.cargasNaoConfirmadas]),
+      );
     });
 
     it('says nothing of loads when the run had none to send', async () => {
@@ -318,14 +319,24 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(app.keepAwake.calls).toEqual([]);
   });
 
-  it('ignores a second start while a run is in progress', async () => {
+  it.each([
+    ['the upload', { kind: 'upload' as const }],
+    ['the delivery check', { kind: 'deliveryCheck' as const }],
+    ['a download step', { kind: 'download' as const, tabela: 'quadras' }],
+  ])('ignores a second start while the run waits for %s, and that run ends whole', async (_, espera) => {
     const app = await appAgainst(service.address);
-    service.server.faults.set({ kind: 'upload', delayMs: 150, handle: true });
+    await gravaCarga(app, 99);
+    service.server.faults.set({ ...espera, hold: true, times: 1 });
     const first = app.services.indexController.sincronizaLogin();
+    await service.server.faults.held();
     const second = app.services.indexController.sincronizaLogin();
+    service.server.faults.release();
     await Promise.all([first, second]);
     expect(service.server.received.bodies('upload')).toHaveLength(1);
     expect(downloads()).toHaveLength(11);
+    expect(app.dialogs.requested).toEqual([]);
+    expectEnded(app);
+    expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
   });
 
   it('with the storage full in a download step: its message, the table as it was, then completed', async () => {

@@ -8,7 +8,8 @@ export interface Received {
   body: string;
 }
 
-export type Answer = { status: number; body: string } | 'drop';
+/** A status and a body (sent as JSON unless `type` says otherwise), or no answer at all. */
+export type Answer = { status: number; body: string; type?: string } | 'drop';
 
 /**
  * A plain HTTP server on 127.0.0.1 that records each request and answers what the test says:
@@ -28,7 +29,7 @@ export async function startEchoServer() {
         req.socket.destroy();
         return;
       }
-      res.writeHead(chosen.status, { 'Content-Type': 'application/json' });
+      res.writeHead(chosen.status, { 'Content-Type': chosen.type ?? 'application/json' });
       res.end(chosen.body);
     });
   });

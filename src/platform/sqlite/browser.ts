@@ -1,5 +1,5 @@
 import { messageOf } from '../erros';
-import { DATABASE_FILE, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
+import { DATABASE_FILE, type Parada, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
 import type { EngineReply, EngineTransport } from './types';
 
 type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
@@ -43,7 +43,16 @@ async function holdWriterLock(): Promise<boolean> {
   return false;
 }
 
-function workerTransport(worker: Worker): { transport: EngineTransport; call(r: WorkerRequest): Promise<EngineReply> } {
+/** The database in its worker; tests may also stop a batch of it at a point (see `Parada`). */
+export interface BrowserTransport extends EngineTransport {
+  /** Resolves once the stop is set. */
+  paraEm(parada: Parada): Promise<void>;
+}
+
+function workerTransport(worker: Worker): {
+  transport: BrowserTransport;
+  call(r: WorkerRequest): Promise<EngineReply>;
+} {
   let nextId = 1;
   let broken: Error | undefined;
   const pending = new Map<number, { resolve(v: EngineReply): void; reject(e: Error): void }>();
@@ -76,11 +85,12 @@ function workerTransport(worker: Worker): { transport: EngineTransport; call(r: 
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
-  return { transport: { exec: call }, call };
+  const paraEm = async (parada: Parada) => void (await call({ kind: 'parada', ...parada }));
+  return { transport: { exec: call, paraEm }, call };
 }
 
 /** Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. */
-export async function openBrowserTransport(): Promise<EngineTransport> {
+export async function openBrowserTransport(): Promise<BrowserTransport> {
   if (!window.isSecureContext) throw new DbOpenError('inseguro');
   if (!(await holdWriterLock())) throw new DbOpenError('outra-aba');
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });

@@ -43,17 +43,20 @@ describe('database handle', () => {
     const seen: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let inside!: () => void;
+    const started = new Promise<void>((r) => (inside = r));
     const tx = db.transaction(async (h) => {
       await h.run('INSERT INTO t (nome) VALUES (?)', ['dentro']);
+      inside();
       await gate;
+      // issued after the outside select: run in plain issue order, the select would come first
       await h.run('INSERT INTO t (nome) VALUES (?)', ['dentro2']);
       seen.push('commit');
     });
+    await started;
     const outside = db.select('SELECT count(*) AS n FROM t').then((rows) => {
       seen.push(`fora ${rows[0].n}`);
     });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toEqual([]);
     release();
     await Promise.all([tx, outside]);
     expect(seen).toEqual(['commit', 'fora 2']);

@@ -70,8 +70,14 @@ function falhaDoArmazenamento(error: unknown): boolean {
   return typeof code === 'number' && !DO_COMANDO.has(code & 0xff);
 }
 
-/** Runs requests synchronously on one open connection; shared by the browser worker and Node. */
-export function createEngine(db: Oo1Db, capi: Oo1Capi) {
+/** Where a batch stands: after its first `feitos` statements, or just after its COMMIT. */
+export type PontoDoLote = { feitos: number } | 'commit';
+
+/**
+ * Runs requests synchronously on one open connection; shared by the browser worker and Node.
+ * `observa`, when given, hears every point a batch reaches (tests close the page there).
+ */
+export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDoLote) => void) {
   function run(sql: string, params: readonly BindValue[] = [], keys: readonly (number | undefined)[] = []): RunResult {
     const bind = params.map((p) => bindValue(p, keys));
     const rows = db.exec({ sql, bind: bind.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
@@ -129,10 +135,9 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi) {
     run('BEGIN');
     try {
       for (const statement of statements) {
+        let outcome: RunResult;
         try {
-          const outcome = runPrepared(cache, statement, keys);
-          keys.push(outcome.insertId);
-          outcomes.push({ ok: true, result: outcome });
+          outcome = runPrepared(cache, statement, keys);
         } catch (error) {
           keys.push(undefined);
           outcomes.push({ ok: false, error: databaseMessage(error) });
@@ -141,7 +146,13 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi) {
             desfaz();
             return { committed: false, outcomes };
           }
+          continue;
         }
+        keys.push(outcome.insertId);
+        outcomes.push({ ok: true, result: outcome });
+        // An observer that throws stops the batch where it stands, as if the page had gone away
+        // (and, should the page still be there, the batch is rolled back like any that failed).
+        observa?.({ feitos: outcomes.length });
       }
       run('COMMIT');
     } catch (error) {
@@ -154,6 +165,7 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi) {
     } finally {
       for (const stmt of cache.values()) stmt.finalize();
     }
+    observa?.('commit');
     return { committed: true, outcomes };
   }
 

@@ -77,15 +77,12 @@ async function abre(t: T, index: string | number): Promise<Tela> {
 /** The screen of the address the last move went to. */
 const segue = (t: T) => abre(t, t.navigation.path.split('/').pop() as string);
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Answers the dialog on top, which must carry `message`, and lets its continuation run. */
 async function responde(t: T, message: string, answer: boolean | undefined = true) {
   const open = t.dialogs.open();
   const dialog = open[open.length - 1];
   expect(dialog?.message).toBe(message);
-  dialog.answer(answer);
-  await flush();
+  await dialog.answer(answer);
 }
 
 const armazenado = (t: T) => t.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO) as Apontamento;
@@ -650,8 +647,7 @@ describe('saving, finishing and discarding', () => {
       const guardado = armazenado(t);
       expect(guardado.id).toBe(colId);
       expect(guardado.colaboradores.map((c) => c.apontamento[0]?.tipos[0].quantidade)).toEqual([7, 8]);
-      alerta.answer(true);
-      await flush();
+      await alerta.answer(true);
       expect(t.navigation.path).toBe(destino === '/home' ? '/home' : '/apontamentos-colaborador/1');
       // on the screen the supervisor may simply try again once the fault is gone
       if (destino === '/home') return;
@@ -683,8 +679,7 @@ describe('saving, finishing and discarding', () => {
     const guardado = armazenado(t);
     expect(guardado.colaboradores.filter((c) => c.apontado)).toHaveLength(60);
     expect(guardado.colaboradores[59].apontamento[1].tipos[0].quantidade).toBe(9);
-    alerta.answer(true);
-    await flush();
+    await alerta.answer(true);
     await liberaDisco(t.db);
     await tela.finalizar();
     expect(await aptos(t)).toHaveLength(60);

@@ -75,8 +75,6 @@ function diaDe(feitos: number, fora: boolean, campos: Partial<Apontamento> = {})
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function abre(t: T, index: string | number): Promise<Tela> {
   const tela = createApontamentosColaboradorController(t.services, String(index));
   await tela.abre();
@@ -93,7 +91,7 @@ async function proximo(t: T, tela: Tela, fora: boolean): Promise<Tela> {
     const nome = tela.colaboradorAtual.value!.nome;
     const [pergunta] = t.dialogs.open();
     expect(pergunta.message).toBe(TEXTOS.confirmaProximo.outrafazenda(nome));
-    pergunta.answer(true);
+    await pergunta.answer(true);
     await feito;
   } else {
     tela.mudaQuantidade(0, 0, 5);
@@ -112,7 +110,6 @@ async function novoDia(t: T, fora: boolean, campos: Partial<Apontamento> = {}): 
 /** The setup screen opened from the records menu: it reopens or continues what it finds. */
 async function peloMenu(t: T): Promise<void> {
   await createApontamentosColheitaController(t.services, '1').abre();
-  await flush();
 }
 
 /** The continuation on another farm of a day finished with the three workers there. */
@@ -197,8 +194,7 @@ const CHEGADAS: [string, (t: T, fora: boolean) => Promise<Tela>][] = [
       await segundo.continuarDepois();
       const [sucesso] = t.dialogs.open();
       expect(sucesso.message).toBe(TEXTOS.salvoDepois);
-      sucesso.answer(true);
-      await flush();
+      await sucesso.answer(true);
       // logged out by the save, he logs in again and opens the harvest entry
       t.services.localService.set(CHAVE_USUARIO, USUARIO);
       await peloMenu(t);

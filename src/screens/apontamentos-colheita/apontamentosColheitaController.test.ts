@@ -78,7 +78,6 @@ async function app(options: { parametros?: boolean; settings?: Settings } = {}) 
 }
 
 /** Dialog answers run their steps on a later turn. */
-const depois = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function registro(campos: Partial<Apontamento> = {}): Apontamento {
   return { ...novoApontamento(limitesDe(PARAMETROS)), fiscal: 7, data: '05/03/2024', fazenda: 2, ...campos };
@@ -218,16 +217,14 @@ describe('opening the setup screen', () => {
     expect(t.loading.visible).toBe(false);
     expect(t.mensagens()).toEqual(['Erro, favor verificar tabelas: Fiscal x Funcionário, Funcionário x Fiscal.']);
     expect(t.dialogs.requested[0].title).toBe('Atenção');
-    t.dialogs.open()[0].answer(undefined);
-    await depois();
+    await t.dialogs.open()[0].answer(undefined);
     expect(t.services.localService.get('usuarioData')).not.toBeNull();
     expect(t.navigation.history).toEqual(['/login']);
 
     const u = await app();
     u.services.localService.set('usuarioData', { ...USUARIO, codFiscal: '' });
     await u.abre('1');
-    u.dialogs.open()[0].answer(true);
-    await depois();
+    await u.dialogs.open()[0].answer(true);
     expect(u.services.localService.get('usuarioData')).toBeNull();
     expect(u.navigation.history).toEqual(['/login', '/login']);
   });
@@ -254,8 +251,7 @@ describe('opening the setup screen', () => {
     u.services.sessionService.set('apontamentos', registro());
     await u.abre('5');
     expect(u.mensagens()).toEqual(['O fiscal não possui funcionários, entre em contato com o suporte.']);
-    u.dialogs.open()[0].answer(true);
-    await depois();
+    await u.dialogs.open()[0].answer(true);
     expect(u.navigation.path).toBe('/home');
     expect(u.guardado()).not.toBeNull();
   });
@@ -341,11 +337,14 @@ describe('step 1: the date', () => {
         ['confirm', 'Atenção', 'Deseja sincronizar novamente este dia?'],
         ['alert', 'Atenção', 'Não é possível apontar mais de um apontamento na mesma data.'],
       ]);
-      t.dialogs.open()[1].answer(true);
-      t.dialogs.open()[0].answer(true);
-      await depois();
-      // the run started by the offer is the one in progress: this waits for it
-      await t.services.indexController.sincronizaLogin();
+      service.server.faults.set({ kind: 'upload', hold: true, times: 1 });
+      await t.dialogs.open()[1].answer(true);
+      await t.dialogs.open()[0].answer(true);
+      // the run started by the offer has reached the service: this joins it and waits for its end
+      await service.server.faults.held();
+      const execucao = t.services.indexController.sincronizaLogin();
+      service.server.faults.release();
+      await execucao;
       const enviados = service.server.received.bodies('upload') as {
         dados: { colheitas: { data: string; fiscal: number }[] };
       }[];
@@ -362,9 +361,8 @@ describe('step 1: the date', () => {
     ])('with %s changes nothing and stays at step 1', async (_, resposta) => {
       const t = await diaEnviado();
       const antes = service.server.received.bodies('upload').length;
-      t.dialogs.open()[1].answer(true);
-      t.dialogs.open()[0].answer(resposta);
-      await depois();
+      await t.dialogs.open()[1].answer(true);
+      await t.dialogs.open()[0].answer(resposta);
       expect(await t.db.select('SELECT col_id FROM tbl_colheita WHERE col_integrado = 0')).toEqual([]);
       expect(service.server.received.bodies('upload')).toHaveLength(antes);
       expect(t.navigation.history).toEqual(['/login']);
@@ -695,12 +693,10 @@ describe('the back control', () => {
     const tela = await t.abre('1');
     tela.voltar();
     expect(t.mensagens()).toEqual(['Deseja descartar todas as informações inseridas e voltar?']);
-    t.dialogs.open()[0].answer(false);
-    await depois();
+    await t.dialogs.open()[0].answer(false);
     expect(t.guardado()).not.toBeNull();
     tela.voltar();
-    t.dialogs.open()[0].answer(true);
-    await depois();
+    await t.dialogs.open()[0].answer(true);
     expect(t.guardado()).toBeNull();
     expect(t.navigation.path).toBe('/home');
   });
