@@ -3,7 +3,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeSchema, freshDb } from '../src/db/testDb';
+import { comandosDoSchema } from '../src/db/migrations';
 import { MIGRATION_STEPS } from '../src/db/schema';
+import type { PontoDoLote } from '../src/platform/sqlite/engine';
 import { browserSuite, newAppContext, noAparelho, openApp, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
@@ -23,6 +25,21 @@ async function fechaNoPonto(context: BrowserContext, ponto: string): Promise<voi
   await page.goto(suite.server.url);
   await page.waitForFunction((p) => (window as unknown as PaginaDeTeste).__quorvanePausado === p, ponto);
   await page.close({ runBeforeUnload: false });
+}
+
+/**
+ * A first start whose schema batch stands still in the worker after `em` (a number of its
+ * statements, or its COMMIT), the page closed there: the transaction is cut as the worker runs it.
+ */
+async function fechaNoLote(context: BrowserContext, em: PontoDoLote): Promise<void> {
+  const page = await context.newPage();
+  const parada = JSON.stringify({ lote: 1, em });
+  await page.addInitScript({ content: `window.__quorvaneParadaNaAbertura = ${parada};` });
+  const { faults } = suite.server.service.server;
+  await page.goto(suite.server.url);
+  await faults.held();
+  await page.close({ runBeforeUnload: false });
+  faults.release();
 }
 
 /**
@@ -68,6 +85,17 @@ describe('a first start cut short', () => {
     await page.close();
     await confereArranque(context);
     await context.close();
+  });
+
+  const { sqls } = comandosDoSchema('0');
+  const noLote: PontoDoLote[] = [
+    ...[1, Math.round(sqls.length / 3), Math.round((2 * sqls.length) / 3), sqls.length].map((feitos) => ({ feitos })),
+    'commit',
+  ];
+  it.each(noLote)('closed in the worker with the set-up at %j: the next start has the whole schema', async (em) => {
+    const context = await newAppContext(suite.browser);
+    await fechaNoLote(context, em);
+    await confereArranque(context);
   });
 
   it('closed at varied moments, once or several times in a row: the next start has the whole schema', async () => {

@@ -86,6 +86,8 @@ const testWindow = window as {
   __quorvaneServices?: typeof services;
   __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
   __quorvaneParaEm?: (parada: Parada) => Promise<void>;
+  /** A stop set as the database opens, before any statement: the first batch is the schema set-up. */
+  __quorvaneParadaNaAbertura?: Parada;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
@@ -124,7 +126,10 @@ function pausaDeTeste(ponto: string): Promise<void> | void {
 const openDatabase = async () => {
   requestPersistentStorage();
   try {
-    transport.resolve(await openBrowserTransport());
+    const aberto = await openBrowserTransport();
+    const parada = testWindow.__quorvaneTest ? testWindow.__quorvaneParadaNaAbertura : undefined;
+    if (parada) await aberto.paraEm(parada);
+    transport.resolve(aberto);
     state.banco = 'aberto';
   } catch (error) {
     state.banco = 'falhou';
