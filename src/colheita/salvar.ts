@@ -143,7 +143,14 @@ export async function salvaDia(
   return dia.result.insertId;
 }
 
-/** Deletes a stored day with all its rows, in one transaction. */
-export async function descartaDia(acesso: Acesso, colId: number): Promise<void> {
-  await gravaTudo(acesso, deletesDoDia(acesso, colId), 'o descarte foi desfeito');
+/**
+ * Deletes a stored day with all its rows, in one transaction. A day that continues another on
+ * another farm gives that one its pending continuation back: its save had closed it, and without
+ * it the workers the other day sent to another farm would be recorded nowhere.
+ */
+export async function descartaDia(acesso: Acesso, colId: number, continuado?: number | '' | null): Promise<void> {
+  const statements = deletesDoDia(acesso, colId);
+  if (typeof continuado === 'number')
+    statements.push(acesso.colheita.reabreContinuacaoStatement({ colheita: continuado }));
+  await gravaTudo(acesso, statements, 'o descarte foi desfeito');
 }

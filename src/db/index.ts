@@ -25,6 +25,7 @@ import { createParametros } from './mestre/parametros';
 import { createQuadra } from './mestre/quadra';
 import { createUsuario } from './mestre/usuario';
 import { createUsuarioMenu } from './mestre/usuariomenu';
+import { createInstalacao } from './instalacao';
 
 /** Every access object of the app, by the name the screens and the synchronisation use. */
 export function createAccessObjects(db: Db) {
@@ -58,5 +59,6 @@ export function createAccessObjects(db: Db) {
     colheitatipos: createColheitaTipos(db),
     controlecolheita: createControleColheita(db),
     setReenviarApontamento: createSetReenviarApontamento(db),
+    instalacao: createInstalacao(db),
   };
 }

@@ -80,6 +80,11 @@ export const BASE_TABLES: readonly string[] = [
     cat_tipo integer NOT NULL,
     cat_valor real NOT NULL,
     cat_qtde real NOT NULL)`,
+  // One row: the key of this installation, which makes the key of each load record sent unique
+  // across phones.
+  `CREATE TABLE IF NOT EXISTS tbl_instalacao (
+    inst_id integer PRIMARY KEY NOT NULL,
+    inst_chave text NOT NULL)`,
 ];
 
 export interface MigrationStep {
