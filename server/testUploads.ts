@@ -44,7 +44,8 @@ export function harvestDay(fixture: DayFixture = {}) {
   };
 }
 
-export const loadRecord = (valor = 1250.5) => ({
+/** A load record as the phone sends it; with `chave`, its key as the last member. */
+export const loadRecord = (valor = 1250.5, chave?: string) => ({
   data: '05/03/2025',
   valor,
   tipo_carregamento: 1,
@@ -55,6 +56,7 @@ export const loadRecord = (valor = 1250.5) => ({
   fazenda: 1,
   quadra: 101,
   motorista: 2,
+  ...(chave === undefined ? {} : { chave }),
 });
 
 export const upload = (colheitas: unknown[] = [], controle_colheita: unknown[] = []) => ({

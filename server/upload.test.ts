@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from './store/store';
 import { startTestService, type TestService } from './testServer';
 import { deliveryCheck, harvestDay, loadRecord, upload } from './testUploads';
 
@@ -110,18 +115,46 @@ describe('storing', () => {
     expect(await held([{ id: 1, dia: '2025-03-05', fiscal: 1, fazenda: 1 }])).toHaveLength(1);
   });
 
-  it('stores every load record, each time it is sent', async () => {
-    const answer = await service.sync(upload([], [loadRecord(100), loadRecord(200)]));
+  it('stores every load record with its fields', async () => {
+    const answer = await service.sync(upload([], [loadRecord(100, 'a:1'), loadRecord(200, 'a:2')]));
     expect(answer).toMatchObject({ erros: false, recebidos: { colheitas: 0, controle_colheita: 2 } });
     const loads = service.server.store.painel.controles(10);
     expect(loads.map((k) => k.valor).sort()).toEqual([100, 200]);
-    expect(loads[0]).toMatchObject({
+    expect(loads.find((k) => k.valor === 100)).toMatchObject({
       data: '05/03/2025',
       tipo_carregamento: 1,
       tipo_carga: 2,
       quadra: 101,
       motorista: 2,
+      chave: 'a:1',
     });
+  });
+
+  it('keeps a load once per key however often it arrives, and answers it as delivered each time', async () => {
+    const vezes = [
+      upload([], [loadRecord(100, 'fone-a:1')]),
+      upload([], [loadRecord(100, 'fone-a:1'), loadRecord(100, 'fone-b:1')]),
+      upload([], [loadRecord(100, 'fone-a:1'), loadRecord(100, 'fone-a:1')]),
+    ];
+    for (const body of vezes) expect(await service.sync(body)).toMatchObject({ erros: false });
+    expect(
+      service.server.store.painel
+        .controles(10)
+        .map((k) => k.chave)
+        .sort(),
+    ).toEqual(['fone-a:1', 'fone-b:1']);
+  });
+
+  it('keeps a load without a key each time it arrives, as a phone that sends none expects', async () => {
+    await service.sync(upload([], [loadRecord(100)]));
+    await service.sync(upload([], [loadRecord(100)]));
+    expect(service.server.store.painel.totais().controles).toBe(2);
+  });
+
+  it('refuses an upload whose load key is not a text', async () => {
+    const answer = await service.sync(upload([], [{ ...loadRecord(), chave: 17 }]));
+    expect(answer.erros).toMatch(/chave: deve ser um texto/);
+    expect(service.server.store.painel.totais().controles).toBe(0);
   });
 
   it.each([
@@ -135,5 +168,32 @@ describe('storing', () => {
     const answer = await service.sync({ dados });
     expect(answer.erros).toEqual(expect.any(String));
     expect(service.server.store.painel.totais()).toEqual({ colheitas: 0, controles: 0 });
+  });
+});
+
+describe('a data folder from before the load keys', () => {
+  it('gets the key column, keeps its loads and then keeps each new load once', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'servico-antigo-'));
+    try {
+      const antigo = new Database(join(dir, 'servico.db'));
+      antigo.exec(`CREATE TABLE controle_colheita (id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL,
+        valor REAL NOT NULL, tipo_carregamento INTEGER NOT NULL, tipo_carga INTEGER NOT NULL,
+        tipo_colheita INTEGER NOT NULL, epoca_colheita INTEGER NOT NULL, fiscal INTEGER, fazenda INTEGER,
+        quadra INTEGER, motorista INTEGER, recebido TEXT NOT NULL);
+        INSERT INTO controle_colheita (data, valor, tipo_carregamento, tipo_carga, tipo_colheita, epoca_colheita,
+          recebido) VALUES ('05/03/2025', 10, 1, 1, 1, 1, '2025-03-05 10:00:00');`);
+      antigo.close();
+      const store = createStore(dir);
+      const carga = { ...loadRecord(20), chave: 'x:1' };
+      store.harvest.saveUpload([], [carga]);
+      store.harvest.saveUpload([], [carga]);
+      expect(store.painel.controles(10).map((k) => [k.valor, k.chave])).toEqual([
+        [20, 'x:1'],
+        [10, null],
+      ]);
+      store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -101,9 +101,14 @@ document.addEventListener('visibilitychange', () => {
 // Browser tests reach the services the way the screens do; a normal start never exposes them.
 const testWindow = window as {
   __quorvaneTest?: boolean;
+  /** A point of the schema set-up where the start is to stop, so that the test closes the page there. */
+  __quorvanePausaEm?: string;
+  __quorvanePausado?: string;
   __quorvaneServices?: typeof services;
   __quorvaneSalvar?: () => Promise<typeof import('./colheita/salvar')>;
   __quorvaneParaEm?: (parada: Parada) => Promise<void>;
+  /** A stop set as the database opens, before any statement: the first batch is the schema set-up. */
+  __quorvaneParadaNaAbertura?: Parada;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
@@ -132,11 +137,21 @@ void foiAtualizado(__APP_BUILD__).then((atualizado) => {
   setTimeout(() => (state.aviso = ''), 6000);
 });
 
+/** Holds the start for good at the point a browser test asked for, and says it is there. */
+function pausaDeTeste(ponto: string): Promise<void> | void {
+  if (ponto !== testWindow.__quorvanePausaEm) return;
+  testWindow.__quorvanePausado = ponto;
+  return new Promise<void>(() => undefined);
+}
+
 // 4. When the platform is ready (at once in a browser and in the web view).
 const openDatabase = async () => {
   requestPersistentStorage();
   try {
-    transport.resolve(await openBrowserTransport());
+    const aberto = await openBrowserTransport();
+    const parada = testWindow.__quorvaneTest ? testWindow.__quorvaneParadaNaAbertura : undefined;
+    if (parada) await aberto.paraEm(parada);
+    transport.resolve(aberto);
     state.banco = 'aberto';
   } catch (error) {
     state.banco = 'falhou';
@@ -154,6 +169,7 @@ void aoPlataformaPronta({
   keyboard,
   router,
   requestDefaults,
+  pausaDoSchema: testWindow.__quorvaneTest ? pausaDeTeste : undefined,
 })
   .then(() => {
     (window as { __quorvaneReady?: boolean }).__quorvaneReady = true;

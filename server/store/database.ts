@@ -66,9 +66,18 @@ CREATE TABLE IF NOT EXISTS controle_colheita (
   fazenda INTEGER,
   quadra INTEGER,
   motorista INTEGER,
-  recebido TEXT NOT NULL
+  recebido TEXT NOT NULL,
+  chave TEXT
 );
 `;
+
+/** A data folder written before loads carried their key gets the column and its index. */
+function migrate(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(controle_colheita)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'chave')) db.exec('ALTER TABLE controle_colheita ADD COLUMN chave TEXT');
+  // Each load once per key, however often it arrives; loads without a key are kept each time.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS controle_colheita_chave ON controle_colheita (chave)');
+}
 
 /** Opens (creating when missing) the service's database in `dataDir`, or in memory. */
 export function openDatabase(dataDir: string): Db {
@@ -81,6 +90,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

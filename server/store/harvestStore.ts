@@ -16,11 +16,14 @@ export function createHarvestStore(db: Db, now: () => Date = () => new Date()) {
     `INSERT INTO apontamento_tipo (apontamento_id, cat_id, tipo, valor, qtde, quadra)
      VALUES (@apontamento_id, @cat_id, @tipo, @valor, @qtde, @quadra)`,
   );
+  // A load sent again (a run cut after the service stored it, a request the browser repeated) is
+  // known by its key and kept once.
   const insertLoad = db.prepare(
     `INSERT INTO controle_colheita (data, valor, tipo_carregamento, tipo_carga, tipo_colheita, epoca_colheita,
-       fiscal, fazenda, quadra, motorista, recebido)
+       fiscal, fazenda, quadra, motorista, recebido, chave)
      VALUES (@data, @valor, @tipo_carregamento, @tipo_carga, @tipo_colheita, @epoca_colheita,
-       @fiscal, @fazenda, @quadra, @motorista, @recebido)`,
+       @fiscal, @fazenda, @quadra, @motorista, @recebido, @chave)
+     ON CONFLICT (chave) DO NOTHING`,
   );
   const findDay = db.prepare(
     `SELECT id, app_id AS appId, data_iso AS dataIso, fiscal, fazenda FROM colheita

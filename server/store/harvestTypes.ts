@@ -42,6 +42,8 @@ export interface ControleRecebido {
   fazenda: number | null;
   quadra: number | null;
   motorista: number | null;
+  /** The load's key from the phone, unique across phones; none from a phone that sends no key. */
+  chave: string | null;
 }
 
 /** What tells one received day from another. */

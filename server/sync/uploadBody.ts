@@ -57,6 +57,7 @@ function controle(value: unknown, where: string): ControleRecebido {
     fazenda: optionalInteger(k.fazenda, `${where}.fazenda`),
     quadra: optionalInteger(k.quadra, `${where}.quadra`),
     motorista: optionalInteger(k.motorista, `${where}.motorista`),
+    chave: optionalText(k.chave, `${where}.chave`),
   };
 }
 

@@ -27,3 +27,18 @@ export async function listaColaboradoresDaContinuacao(
   apontamento.colaboradores = linhas.map((linha) => novoColaborador(linha, false));
   return linhas.length;
 }
+
+/**
+ * The supervisor's farms on which a continuation of the day can be recorded: every one without a
+ * day of his on that date. A second day of the same date, supervisor and farm would be one day to
+ * the web service, which would keep only one of the two.
+ */
+export async function fazendasDaContinuacao<F extends { faz_id: number }>(
+  acesso: Pick<BaseServices, 'colheita'>,
+  fazendas: readonly F[],
+  codFiscal: number | '',
+  data: string,
+): Promise<F[]> {
+  const ocupadas = new Set((await acesso.colheita.select({ fiscal: codFiscal, data })).map((d) => d.faz_id));
+  return fazendas.filter((f) => !ocupadas.has(f.faz_id));
+}

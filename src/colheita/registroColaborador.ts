@@ -85,9 +85,15 @@ export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: 
 }
 
 /**
- * Whether the last worker's screen offers CONTINUAÇÃO: some worker before him worked on another
- * farm. It is worked out anew on every move to the last worker, so a flag taken back on a second
- * visit no longer leads to a continuation without workers.
+ * Whether the day goes on with a continuation on another farm: some worker of the record worked on
+ * another farm, the one on screen by his toggle and every other one by his entry. It is worked out
+ * from the record as it stands, so it holds however the screen was reached (a move, a reopening, a
+ * continuation), and a flag taken back on a second visit no longer leads to a continuation without
+ * workers. The worker on screen counts too: finishing the day without a continuation would leave
+ * his work on the other farm recorded nowhere.
  */
-export const apontouOutraFazenda = (colaboradores: readonly Colaborador[]) =>
-  colaboradores.slice(0, -1).some((c) => c.outrafazenda);
+export const apontouOutraFazenda = (
+  colaboradores: readonly Colaborador[],
+  naTela: number,
+  toggleNaTela: boolean,
+): boolean => colaboradores.some((c, i) => (i === naTela ? toggleNaTela : c.outrafazenda === true));

@@ -51,6 +51,7 @@ async function app() {
     { faz_id: 2, faz_nome: 'Boa Esperança', fazgrupo_id: 5 },
   ]);
   await seed(t.db, 'tbl_funcionario', FUNCIONARIOS);
+  await seed(t.db, 'tbl_fazendafiscais', [{ fazfisc_id: 1, fazgrupo_id: 5, fisc_id: 7, fazfisc_valorcaixa: 0.85 }]);
   await seed(t.db, 'tbl_quadra', [
     { qdr_id: 101, qdr_nome: 'SH-01', faz_id: 1, qdr_nomevari: 'Hamlin' },
     { qdr_id: 102, qdr_nome: 'SH-02', faz_id: 1, qdr_nomevari: 'Pera Rio' },
@@ -389,6 +390,27 @@ describe('continuing a finished day on another farm', () => {
     await vi.waitFor(() => expect(t.navigation.path).toBe('/home'));
     expect(await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [pendente])).toEqual([
       { col_statusfazenda: statusfazenda },
+    ]);
+  });
+
+  it('with every farm of the supervisor already recorded on that date offers to close it', async () => {
+    const t = await app();
+    const fora = apontado(ANA, { flag: 'outrafazenda' });
+    // the day on farm 1 went on with a continuation on farm 2, whose worker went to another farm again
+    const primeiro = await salva(t, dia([fora]), 2, 1);
+    const segundo = await salva(t, { ...dia([fora]), fazenda: 2, truecontinuacao: 1, idRelaciona: primeiro }, 2, 1);
+    await t.retoma();
+    expect(t.guardado()).toBeNull();
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([
+      'Todas as suas fazendas já têm apontamento no dia 04/03/2024: não há outra fazenda para continuar o ' +
+        'lançamento dos colaboradores que trabalharam em outra fazenda no apontamento do dia 04/03/2024 ' +
+        '(Boa Esperança). Deseja encerrar a continuação em outra fazenda desse dia? ' +
+        'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
+    ]);
+    await t.dialogs.open()[0].answer(false);
+    expect(t.navigation.path).toBe('/home');
+    expect(await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [segundo])).toEqual([
+      { col_statusfazenda: 1 },
     ]);
   });
 });

@@ -3,7 +3,7 @@ import type { ContinuaFazendaRow } from '../db/colheita/continuaFazenda';
 import type { BaseServices } from '../services';
 import type { UsuarioData } from '../shell/usuarioData';
 import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
-import { listaColaboradoresDaContinuacao, marcaContinuacao } from './continuar';
+import { fazendasDaContinuacao, listaColaboradoresDaContinuacao, marcaContinuacao } from './continuar';
 import { carregaDiaAberto, type Reabertura } from './reabrir';
 import { messageOf as detalhe } from '../platform/erros';
 
@@ -32,6 +32,11 @@ export const TEXTOS_RETOMADA = {
     `Nenhum colaborador seu foi marcado em outra fazenda no apontamento ${doDia(dia)}. ` +
     'Deseja encerrar a continuação em outra fazenda desse dia? ' +
     'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
+  semFazendasContinuacao: (dia: ContinuaFazendaRow) =>
+    `Todas as suas fazendas já têm apontamento no dia ${dia.col_data}: não há outra fazenda para ` +
+    `continuar o lançamento dos colaboradores que trabalharam em outra fazenda no apontamento ${doDia(dia)}. ` +
+    'Deseja encerrar a continuação em outra fazenda desse dia? ' +
+    'Enquanto ela estiver pendente, não é possível sincronizar nem iniciar outro apontamento.',
   falhaReabrir: 'Não foi possível carregar o seu apontamento aberto. Tente novamente. Detalhe: ',
   falhaContinuar: 'Não foi possível carregar a continuação em outra fazenda. Tente novamente. Detalhe: ',
   falhaEncerrar: 'Não foi possível encerrar a continuação em outra fazenda. Tente novamente. Detalhe: ',
@@ -49,6 +54,7 @@ type RetomadaServices = Pick<
   | 'colheitaapontamento'
   | 'colheitaaptotipo'
   | 'funcionario'
+  | 'fazendaFiscais'
 >;
 
 /** Reopens the supervisor's open day, or continues on another farm the day that waits for it. */
@@ -92,23 +98,21 @@ export function createRetomada(services: RetomadaServices): Retomada {
    * A pending continuation without a worker of this supervisor would block him for good: he is
    * offered to close it, as its save would.
    */
-  function ofereceEncerrar(pendente: ContinuaFazendaRow) {
+  function ofereceEncerrar(pendente: ContinuaFazendaRow, pergunta: string) {
     sessionService.destroy(CHAVE_APONTAMENTO);
     loading.hide();
-    void appAlert
-      .setConfirm(TEXTOS_RETOMADA.titulo, TEXTOS_RETOMADA.semColaboradoresContinuacao(pendente))
-      .then(async (ok) => {
-        if (ok !== true) {
-          navigation.go('/home');
-          return;
-        }
-        try {
-          await services.colheita.altera({ alteraStatus: true, colheita: pendente.col_id });
-          navigation.go('/home');
-        } catch (error) {
-          paraHome(TEXTOS_RETOMADA.falhaEncerrar + detalhe(error));
-        }
-      });
+    void appAlert.setConfirm(TEXTOS_RETOMADA.titulo, pergunta).then(async (ok) => {
+      if (ok !== true) {
+        navigation.go('/home');
+        return;
+      }
+      try {
+        await services.colheita.altera({ alteraStatus: true, colheita: pendente.col_id });
+        navigation.go('/home');
+      } catch (error) {
+        paraHome(TEXTOS_RETOMADA.falhaEncerrar + detalhe(error));
+      }
+    });
   }
 
   async function continua(apontamento: Apontamento, pendente: ContinuaFazendaRow, usuario: UsuarioData) {
@@ -116,14 +120,21 @@ export function createRetomada(services: RetomadaServices): Retomada {
     marcaContinuacao(apontamento, pendente);
     sessionService.set(CHAVE_APONTAMENTO, apontamento);
     let encontrados: number;
+    let livres: number;
     try {
       encontrados = await listaColaboradoresDaContinuacao(services, apontamento, usuario.codFiscal);
+      const fazendas = await services.fazendaFiscais.select({ fiscal: usuario.codFiscal });
+      livres = (await fazendasDaContinuacao(services, fazendas, usuario.codFiscal, pendente.col_data)).length;
     } catch (error) {
       paraHome(TEXTOS_RETOMADA.falhaContinuar + detalhe(error));
       return;
     }
     if (encontrados === 0) {
-      ofereceEncerrar(pendente);
+      ofereceEncerrar(pendente, TEXTOS_RETOMADA.semColaboradoresContinuacao(pendente));
+      return;
+    }
+    if (livres === 0) {
+      ofereceEncerrar(pendente, TEXTOS_RETOMADA.semFazendasContinuacao(pendente));
       return;
     }
     sessionService.set(CHAVE_APONTAMENTO, apontamento);

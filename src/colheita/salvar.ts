@@ -145,11 +145,19 @@ export async function salvaDia(
   return dia.result.insertId;
 }
 
-/** Deletes a stored day with all its rows, and `junto`, in one transaction. */
+/**
+ * Deletes a stored day with all its rows, and `junto`, in one transaction. A day that continues
+ * another on another farm gives that one its pending continuation back: its save had closed it,
+ * and without it the workers the other day sent to another farm would be recorded nowhere.
+ */
 export async function descartaDia(
   acesso: Acesso,
   colId: number,
+  continuado?: number | '' | null,
   junto: readonly AccessStatement[] = [],
 ): Promise<void> {
-  await gravaTudo(acesso, [...deletesDoDia(acesso, colId), ...junto], 'o descarte foi desfeito');
+  const statements = deletesDoDia(acesso, colId);
+  if (typeof continuado === 'number')
+    statements.push(acesso.colheita.reabreContinuacaoStatement({ colheita: continuado }));
+  await gravaTudo(acesso, [...statements, ...junto], 'o descarte foi desfeito');
 }

@@ -26,6 +26,7 @@ import { createParametros } from './mestre/parametros';
 import { createQuadra } from './mestre/quadra';
 import { createUsuario } from './mestre/usuario';
 import { createUsuarioMenu } from './mestre/usuariomenu';
+import { createInstalacao } from './instalacao';
 
 /** Every access object of the app, by the name the screens and the synchronisation use. */
 export function createAccessObjects(db: Db) {
@@ -60,5 +61,6 @@ export function createAccessObjects(db: Db) {
     controlecolheita: createControleColheita(db),
     setReenviarApontamento: createSetReenviarApontamento(db),
     rascunho: createRascunho(db),
+    instalacao: createInstalacao(db),
   };
 }

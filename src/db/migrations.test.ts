@@ -4,7 +4,8 @@ import type { Db } from '../platform/sqlite/types';
 import { createMemoryStorage } from '../platform/storage';
 import { createStore } from '../shell/stores';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { aplicaSchema } from './migrations';
+import { aplicaSchema, comandosDoSchema } from './migrations';
+import { describeSchema as describeTables } from './testDb';
 import { BASE_TABLES, MIGRATION_STEPS } from './schema';
 
 // name, type, notnull, pk of every column, table by table, in order
@@ -67,6 +68,7 @@ const EXPECTED: Record<string, string[]> = {
     'cat_valor real NN',
     'cat_qtde real NN',
   ],
+  tbl_instalacao: ['inst_id integer NN PK', 'inst_chave text NN'],
   tbl_fazendafiscais: ['fazfisc_id integer NN PK', 'fazfisc_valorcaixa real', 'fisc_id integer', 'fazgrupo_id integer'],
   tbl_motorista: ['mot_id integer NN PK', 'mot_nome text NN', 'mot_placa text', 'mot_codigo integer'],
   tbl_controlecolheita: [
@@ -92,19 +94,7 @@ const EXPECTED: Record<string, string[]> = {
   ],
 };
 
-async function describeSchema(db: Db) {
-  const tables = await db.select(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl_%' ORDER BY name",
-  );
-  const result: Record<string, string[]> = {};
-  for (const { name } of tables) {
-    const columns = await db.select(`PRAGMA table_info(${String(name)})`);
-    result[String(name)] = columns.map((c) =>
-      [c.name, String(c.type).toLowerCase(), c.notnull ? 'NN' : '', c.pk ? 'PK' : ''].filter(Boolean).join(' '),
-    );
-  }
-  return result;
-}
+const describeSchema = (db: Db) => describeTables((sql) => db.select(sql));
 
 function versionStore() {
   const store = createStore(createMemoryStorage());
@@ -188,16 +178,69 @@ describe('schema set-up', () => {
     expect(await db.select('SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
   });
 
-  it('logs a failing statement, still runs the later statements and steps, and records the version', async () => {
+  it('logs a statement that fails on its own, still runs the later ones, and does not try it again', async () => {
+    // a parameters "table" that cannot take columns: the two steps that add to it fail
     const db = openMemoryDb();
-    await aplicaSchema(db, '0', versionStore().target);
-    // "1.0.3" again on a database that already has its columns: all five statements fail
-    const { writes, target } = versionStore();
-    await aplicaSchema(db, '1.0', target);
+    await db.run('CREATE VIEW tbl_parametros AS SELECT 1 AS param_id');
+    const { store, writes, target } = versionStore();
+    await aplicaSchema(db, '0', target);
     const errors = takeConsoleErrors();
-    expect(errors.length).toBeGreaterThanOrEqual(5);
-    expect(errors[0]).toMatch(/duplicate column name: param_minvalorbag/);
+    expect(errors).toHaveLength(7);
+    expect(errors[0]).toMatch(/Cannot add a column to a view.*param_minvalorbag/);
     expect(writes).toEqual(['1.0.3', '1.0.5', '1.0.6', '1.0.7', '1.2.0']);
-    expect(await describeSchema(db)).toEqual(EXPECTED);
+    const { tbl_parametros, ...others } = EXPECTED;
+    expect(tbl_parametros).toBeDefined();
+    expect(await describeSchema(db)).toEqual(others);
+
+    await aplicaSchema(db, store.get<string>('versao')!, versionStore().target);
+    expect(takeConsoleErrors()).toEqual([]);
   });
+
+  it('records no version before the statements have run', async () => {
+    const db = openMemoryDb();
+    let release!: () => void;
+    const held = db.transaction(() => new Promise<void>((r) => (release = r)));
+    const { writes, target } = versionStore();
+    const setUp = aplicaSchema(db, '0', target);
+    // the page may go on for a while (here: a few turns) while the set-up waits its turn
+    for (let turn = 0; turn < 5; turn++) await new Promise((r) => setImmediate(r));
+    expect(writes).toEqual([]);
+    release();
+    await Promise.all([held, setUp]);
+    expect(writes).toEqual(['1.0.3', '1.0.5', '1.0.6', '1.0.7', '1.2.0']);
+  });
+
+  it('records no version when the set-up could not run at all', async () => {
+    const { createDb } = await import('../platform/sqlite/driver');
+    const { writes, target } = versionStore();
+    await aplicaSchema(createDb(Promise.reject(new Error('sem banco'))), '0', target);
+    expect(takeConsoleErrors()).toEqual([expect.stringMatching(/sem banco/)]);
+    expect(writes).toEqual([]);
+  });
+});
+
+/** Every way a start from `versao` can be cut short: after each statement, and after each version recorded. */
+function cortes(versao: string) {
+  const { passos, sqls } = comandosDoSchema(versao);
+  const aposComando = sqls.map((_, k) => ({ feitos: k, gravada: versao }));
+  const aposVersao = passos.map((step) => ({ feitos: sqls.length, gravada: step.versao }));
+  return [...aposComando, ...aposVersao].map((c) => [versao, c.feitos, c.gravada] as const);
+}
+
+describe('a start cut short during the schema set-up', () => {
+  // The set-up runs in one transaction, so a real cut leaves none or all of it; statements that
+  // did run on their own (a cut between commits) must not keep the next start from finishing.
+  it.each(['0', '1.0.3', '1.0.5', '1.0.6', '1.0.7'].flatMap(cortes))(
+    'from %s, cut after %i statements with "versao" at %s: the next start completes the schema',
+    async (versao, feitos, gravada) => {
+      const db = await databaseAt(versao);
+      for (const sql of comandosDoSchema(versao).sqls.slice(0, feitos)) await db.run(sql);
+      const { store, target } = versionStore();
+      if (gravada !== '0') store.set('versao', gravada);
+      await aplicaSchema(db, gravada, target);
+      expect(takeConsoleErrors()).toEqual([]);
+      expect(await describeSchema(db)).toEqual(EXPECTED);
+      expect(store.get('versao')).toBe('1.2.0');
+    },
+  );
 });

@@ -7,30 +7,63 @@ export interface VersionStore {
 }
 
 /**
- * Creates the missing tables and applies the steps newer than the version read at start
- * (compared as text), all in one batch issued without waiting; a failed statement is only logged
- * and the others go on. Each step records its version as its statements are issued, so a failed
- * step is not tried again. The returned promise settles when the batch has run, for whoever wants
- * to wait.
+ * Where a start may be held by a test, to close the page there: once the statements have run and
+ * before any version is recorded ("schema"), and after each step's version is recorded (its version).
  */
-export function aplicaSchema(db: Db, versaoLida: string, store: VersionStore): Promise<void> {
-  const sqls = [...BASE_TABLES];
-  for (const step of MIGRATION_STEPS) {
-    if (!(versaoLida < step.versao)) continue;
-    sqls.push(...step.statements);
-    store.set('versao', step.versao);
-  }
-  sqls.push(...INDICES);
+export type PausaDoSchema = (ponto: string) => Promise<void> | void;
+
+const ADD_COLUMN = /\bADD\s+COLUMN\s+(\w+)/i;
+
+/**
+ * A step that ran before, on a start cut short before its version was recorded, left its column in
+ * place: adding it again finds it there, which is the step done, not a failure.
+ */
+function jaFeito(sql: string, error: string): boolean {
+  const coluna = ADD_COLUMN.exec(sql)?.[1];
+  return coluna !== undefined && error === `duplicate column name: ${coluna}`;
+}
+
+/** The steps newer than the version read at start, and every statement of the set-up in order. */
+export function comandosDoSchema(versaoLida: string) {
+  const passos = MIGRATION_STEPS.filter((step) => versaoLida < step.versao);
+  return { passos, sqls: [...BASE_TABLES, ...passos.flatMap((step) => step.statements), ...INDICES] };
+}
+
+/**
+ * Creates the missing tables and applies the steps newer than the version read at start
+ * (compared as text), all in one batch issued without waiting, so that whatever is issued later
+ * waits for it; a failed statement is only logged and the others go on. The steps' versions are
+ * recorded once the batch has run and each statement's outcome is known, failed or not: a step
+ * whose statement failed is not tried again, while a start cut short before then (the page closed
+ * or reloaded) runs its steps again at the next start. The returned promise settles when the
+ * versions are recorded, for whoever wants to wait.
+ */
+export function aplicaSchema(
+  db: Db,
+  versaoLida: string,
+  store: VersionStore,
+  pausa: PausaDoSchema = () => undefined,
+): Promise<void> {
+  const { passos, sqls } = comandosDoSchema(versaoLida);
   return db
     .batch(
       sqls.map((sql) => ({ sql })),
       'keep-going',
     )
     .then(
-      (result) =>
+      async (result) => {
         result.outcomes.forEach((outcome, i) => {
-          if (!outcome.ok) console.error('Erro no banco de dados:', outcome.error, sqls[i]);
-        }),
+          if (!outcome.ok && !jaFeito(sqls[i], outcome.error)) {
+            console.error('Erro no banco de dados:', outcome.error, sqls[i]);
+          }
+        });
+        await pausa('schema');
+        for (const step of passos) {
+          store.set('versao', step.versao);
+          await pausa(step.versao);
+        }
+      },
+      // Nothing is recorded: the next start runs the same steps again.
       (error: unknown) => console.error('Erro no banco de dados:', messageOf(error)),
     );
 }

@@ -89,6 +89,11 @@ export const BASE_TABLES: readonly string[] = [
     rasc_onde text,
     rasc_execucao text NOT NULL,
     PRIMARY KEY (rasc_chave, usu_id))`,
+  // One row: the key of this installation, which makes the key of each load record sent unique
+  // across phones.
+  `CREATE TABLE IF NOT EXISTS tbl_instalacao (
+    inst_id integer PRIMARY KEY NOT NULL,
+    inst_chave text NOT NULL)`,
 ];
 
 export interface MigrationStep {

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { aplicaSchema } from '../db/migrations';
+import { aplicaSchema, type PausaDoSchema } from '../db/migrations';
 import type { KeyboardPort, StatusBarPort } from '../platform/device';
 import type { RequestDefaults } from '../platform/http';
 import type { Db } from '../platform/sqlite/types';
@@ -16,6 +16,8 @@ export interface PlatformReadyContext {
   keyboard?: KeyboardPort;
   router: Router;
   requestDefaults: RequestDefaults;
+  /** Browser tests hold the start at a point of the schema set-up, to close the page there. */
+  pausaDoSchema?: PausaDoSchema;
 }
 
 /** The schema version as read once at start, before the platform is ready. */
@@ -30,7 +32,7 @@ export function leVersao(localService: Store): string {
  */
 export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   const opened = ctx.openDatabase();
-  const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService);
+  const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService, ctx.pausaDoSchema);
   // the app starts at the login screen
   aplicaStatusBar(ctx.statusBar, '/login');
   if (ctx.keyboard) {

@@ -89,7 +89,7 @@ const PARAMETROS = [
 
 const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '1';
 
-const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
+export const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
 
 export interface DownloadContext {
   services: BaseServices;

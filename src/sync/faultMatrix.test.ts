@@ -32,8 +32,10 @@ const FALHAS: Falha[] = [
 interface Etapa {
   nome: string;
   regra: Pick<FaultRule, 'kind' | 'tabela'>;
-  /** The message for a transport failure and for a refused body; none when the body is not read. */
-  mensagem: Record<'transporte' | 'corpo', string | undefined>;
+  /** The message for a transport failure and for a refused body. */
+  mensagem: Record<'transporte' | 'corpo', string>;
+  /** A refused body does not stop the run here: an upload's loads are only kept unmarked. */
+  segueNoCorpo?: boolean;
   /** The stamps of the steps before this one are kept. */
   carimbosAntes: MembroCarimbo[];
 }
@@ -42,7 +44,8 @@ const ETAPAS: Etapa[] = [
   {
     nome: 'upload',
     regra: { kind: 'upload' },
-    mensagem: { transporte: TEXTOS.falhaEnvio, corpo: undefined },
+    mensagem: { transporte: TEXTOS.falhaEnvio, corpo: TEXTOS.cargasNaoConfirmadas },
+    segueNoCorpo: true,
     carimbosAntes: [],
   },
   {
@@ -75,8 +78,8 @@ describe('fault matrix of a synchronisation run', () => {
     service.server.faults.clear();
 
     const esperada = etapa.mensagem[tipo];
-    const mensagens = app.dialogs.requested.map((d) => d.message);
-    if (esperada) expect(mensagens).toEqual([esperada]);
+    const parou = !(etapa.segueNoCorpo && tipo === 'corpo');
+    expect(app.dialogs.requested.map((d) => [d.title, d.message])).toEqual([['Atenção', esperada]]);
     expect(app.loading.visible).toBe(false);
     expect(app.keepAwake.awake).toBe(false);
     const recebeuCarga = service.server.store.painel.totais().controles - cargasAntes;
@@ -88,7 +91,7 @@ describe('fault matrix of a synchronisation run', () => {
     if (colheita.col_integrado === 1) {
       expect(service.server.store.harvest.heldDay({ dataIso: '2024-03-05', fiscal: 1, fazenda: 1 })).toBeDefined();
     }
-    if (esperada) {
+    if (parou) {
       const carimbos = app.services.localService.get<Record<string, string>>('ultimaSincronizacao') ?? {};
       const guardados = Object.keys(carimbos).filter((k) => carimbos[k] !== '');
       expect(guardados.sort()).toEqual([...etapa.carimbosAntes].sort());
@@ -99,9 +102,8 @@ describe('fault matrix of a synchronisation run', () => {
     expect(app.dialogs.requested).toEqual([]);
     expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
     expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
-    // an upload the service kept while refusing it goes again: a second copy rather than none
-    const copias = service.server.store.painel.totais().controles - cargasAntes;
-    expect(copias).toBe(etapa.regra.kind === 'upload' && tipo === 'corpo' && recebeuCarga === 1 ? 2 : 1);
+    // an upload the service kept while refusing it goes again, and the service keeps the load once
+    expect(service.server.store.painel.totais().controles - cargasAntes).toBe(1);
     expect(Object.keys(app.services.localService.get<object>('ultimaSincronizacao')!)).toHaveLength(8);
   });
 });

@@ -18,6 +18,9 @@ export const TEXTOS = {
   falhaConsulta: 'Não foi possível testar a consulta dos apontamentos. Tente novamente!',
   falhaLeitura: 'Não foi possível ler os apontamentos do aparelho para sincronizar. Tente novamente!',
   prefixoColheita: 'Alterar tabela colheita:',
+  cargasNaoConfirmadas:
+    'O serviço não confirmou o recebimento das cargas enviadas. Elas continuam no aparelho e serão ' +
+    'enviadas novamente na próxima sincronização.',
 };
 
 export interface IndexController {
@@ -52,11 +55,24 @@ export function createIndexController(services: BaseServices): IndexController {
   const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();
   let emAndamento: Promise<void> | undefined;
   let acordado = false;
+  /** The messages the run in progress has shown, each settling when it is closed. */
+  let mensagens: Promise<unknown>[] = [];
+  /** The service answered the run's upload of load records without confirming it. */
+  let naoConfirmadas = false;
 
-  const aviso = (mensagem: string) => void appAlert.setAlert(TEXTOS.titulo, mensagem);
+  const aviso = (mensagem: string) => void mensagens.push(appAlert.setAlert(TEXTOS.titulo, mensagem));
   const encerra = (mensagem: string) => {
     loading.hide();
     aviso(mensagem);
+  };
+  /**
+   * Loads the service did not confirm stay on the phone: the supervisor is told so at the end of
+   * the run, once whatever the run said for its own reasons has been read.
+   */
+  const avisaNaoConfirmadas = () => {
+    const avisa = () => void appAlert.setAlert(TEXTOS.titulo, TEXTOS.cargasNaoConfirmadas);
+    if (mensagens.length === 0) avisa();
+    else void Promise.all(mensagens).then(avisa);
   };
   const coleta = (entrada: string) => {
     errosApp.erros.push(entrada);
@@ -67,8 +83,12 @@ export function createIndexController(services: BaseServices): IndexController {
   async function marcaCargas(cargas: number[]) {
     if (cargas.length === 0) return;
     const statements = cargas.map((id) => services.controlecolheita.alteraStatement({ id }));
-    const result = await db.batch(statements, 'all');
-    if (!result.committed) console.error('Não foi possível marcar as cargas enviadas', result.outcomes.at(-1));
+    // Left unmarked they go again with the next run, and the service keeps each load once by its key.
+    const result = await db.batch(statements, 'all').catch((error: unknown) => {
+      console.error('Não foi possível marcar as cargas enviadas', messageOf(error));
+    });
+    if (result && !result.committed)
+      console.error('Não foi possível marcar as cargas enviadas', result.outcomes.at(-1));
   }
 
   /** Marks each sent day the server reports with the same date, supervisor and farm. */
@@ -106,8 +126,10 @@ export function createIndexController(services: BaseServices): IndexController {
     // The delivery check confirms the days; for the load records the upload's own answer is the
     // only word the service gives, so they stay pending unless it confirms them.
     if (respostaValida(recibo)) await marcaCargas(envio.cargas);
-    else if (envio.cargas.length > 0)
+    else if (envio.cargas.length > 0) {
       console.warn('O servidor não confirmou as cargas; irão na próxima sincronização.');
+      naoConfirmadas = true;
+    }
 
     loading.show(TEXTOS.conferindo);
     const enviados = dadosEnviados(envio.dadosIntegra.colheitas);
@@ -133,6 +155,8 @@ export function createIndexController(services: BaseServices): IndexController {
   }
 
   async function execucao(): Promise<void> {
+    mensagens = [];
+    naoConfirmadas = false;
     try {
       if ((await services.colheita.select({ validaAbertos: true })).length > 0) return aviso(TEXTOS.pendentes);
       if (!(await services.network.isConnected())) return aviso(TEXTOS.semConexao);
@@ -141,6 +165,7 @@ export function createIndexController(services: BaseServices): IndexController {
       console.error('A sincronização parou:', error);
       encerra(TEXTOS.falhaLeitura);
     } finally {
+      if (naoConfirmadas) avisaNaoConfirmadas();
       if (acordado) {
         acordado = false;
         await keepAwake.allowSleep().catch((error: unknown) => console.warn('Tela acesa indisponível', error));

@@ -1,10 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testServer';
 import { createFixedNetwork } from '../platform/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { takeConsoleErrors } from '../test/consoleErrors';
 import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { FALHA_GRAVACAO } from './download';
 import { TEXTOS } from './indexController';
+import { liberaDisco, limitaDisco } from '../test/disco';
 import { PASSOS } from './passos';
 import { TABELAS_REFERENCIA as TABELAS } from '../db/schema';
 
@@ -129,6 +131,53 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(loadsMarked).toEqual([{ ctrcol_integrado: fault.kind === 'upload' ? 0 : 1 }]);
   });
 
+  describe('an upload the service answers without confirming it', () => {
+    const NAO_CONFIRMA = [
+      ['a body that is not JSON', { kind: 'upload' as const, notJson: true, handle: true }],
+      ['erros set', { kind: 'upload' as const, erros: true }],
+    ] as const;
+
+    it.each(NAO_CONFIRMA)('with %s: the run ends saying the loads stay on the phone', async (_n, fault) => {
+      const app = await appAgainst(service.address);
+      await gravaCarga(app);
+      service.server.faults.set(fault);
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested.map((d) => [d.title, d.message])).toEqual([
+        ['Atenção', TEXTOS.cargasNaoConfirmadas],
+      ]);
+      expectEnded(app);
+      // told at the end of the run: after the delivery check and the whole download
+      expect(downloads()).toHaveLength(PASSOS.length);
+      expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
+        { ctrcol_integrado: 0 },
+      ]);
+    });
+
+    it.each([
+      ['the delivery check fails', { kind: 'deliveryCheck' as const, status: 500 }, TEXTOS.erroSincronizacao],
+      ['a download step is refused', { kind: 'download' as const, tabela: 'quadras', erros: 1 }, PASSOS[3].recusa],
+    ])('when %s, its own message comes first and this one once it is closed', async (_n, fault, propria) => {
+      const app = await appAgainst(service.address);
+      await gravaCarga(app);
+      service.server.faults.set([{ kind: 'upload', erros: 'x' }, fault]);
+      await app.services.indexController.sincronizaLogin();
+      expectEnded(app);
+      expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria]);
+      await app.dialogs.requested[0].answer(true);
+      await vi.waitFor(() =>
+        expect(app.dialogs.requested.map((d) => d.message)).toEqual([propria, TEXTOS.cargasNaoConfirmadas]),
+      );
+    });
+
+    it('says nothing of loads when the run had none to send', async () => {
+      const app = await appAgainst(service.address);
+      await gravaDia(app);
+      service.server.faults.set({ kind: 'upload', erros: true });
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested).toEqual([]);
+    });
+  });
+
   it('sends a finished day with its workers and a load record, and marks both once the server holds them', async () => {
     const app = await appAgainst(service.address);
     await gravaDia(app, {
@@ -205,8 +254,10 @@ describe('synchronisation run against the stand-in web service', () => {
         fazenda: 1,
         quadra: 11,
         motorista: 501,
+        chave: expect.stringMatching(/^[0-9a-f-]{36}:1$/),
       },
     ]);
+    expect(Object.keys(upload.dados.controle_colheita[0] as object).at(-1)).toBe('chave');
     expect(service.server.received.bodies('deliveryCheck')).toEqual([
       {
         tabela: 'teste_consulta_apontamento',
@@ -215,6 +266,29 @@ describe('synchronisation run against the stand-in web service', () => {
     ]);
     expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);
     expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
+  });
+
+  it('sends each load with a key of its own, the same on every run and different on another phone', async () => {
+    const fone = await appAgainst(service.address);
+    const outro = await appAgainst(service.address);
+    await gravaCarga(fone, 100);
+    await gravaCarga(fone, 200);
+    await gravaCarga(outro, 100);
+    const chaves = async (app: typeof fone) => {
+      service.server.received.clear();
+      await app.services.indexController.sincronizaLogin();
+      const [upload] = service.server.received.bodies('upload') as {
+        dados: { controle_colheita: { chave: string }[] };
+      }[];
+      return upload.dados.controle_colheita.map((k) => k.chave);
+    };
+    service.server.faults.set({ kind: 'upload', status: 500 });
+    const primeira = await chaves(fone);
+    service.server.faults.clear();
+    expect(await chaves(fone)).toEqual(primeira);
+    const [daOutra] = await chaves(outro);
+    expect(new Set([...primeira, daOutra]).size).toBe(3);
+    expect(primeira.map((c) => c.split(':')[1])).toEqual(['1', '2']);
   });
 
   it('sends a finished day whose workers all went to another farm, with no workers', async () => {
@@ -263,6 +337,35 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(app.dialogs.requested).toEqual([]);
     expectEnded(app);
     expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
+  });
+
+  it('with the storage full in a download step: its message, the table as it was, then completed', async () => {
+    const cheio = await startTestService({ seed: 'demo' });
+    try {
+      for (let i = 0; i < 300; i++) {
+        cheio.server.store.upsert('funcionarios', { id: 50_000 + i, nome: `Colaborador ${i}`, fazenda: 1, fiscal: 1 });
+      }
+      const app = await appAgainst(cheio.address);
+      await limitaDisco(app.db);
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested.map((d) => d.message)).toEqual([FALHA_GRAVACAO]);
+      expectEnded(app);
+      expect(await app.db.select('SELECT count(*) AS n FROM tbl_funcionario')).toEqual([{ n: 0 }]);
+      const carimbos = app.services.localService.get<Record<string, string>>('ultimaSincronizacao')!;
+      expect(carimbos.fazendas).not.toBe('');
+      expect(carimbos.funcionarios).toBe('');
+      expect(takeConsoleErrors().join()).toContain('database or disk is full');
+
+      await liberaDisco(app.db);
+      app.dialogs.requested.length = 0;
+      await app.services.indexController.sincronizaLogin();
+      expect(app.dialogs.requested).toEqual([]);
+      expect((await counts(app)).tbl_funcionario).toBe(
+        cheio.server.store.reference.changedSince('funcionarios', '').length,
+      );
+    } finally {
+      await cheio.close();
+    }
   });
 
   it('leaves a table as it was when its step is cut short, and the next run completes it', async () => {

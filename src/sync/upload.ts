@@ -2,7 +2,10 @@ import type { ColheitaAptoTipoRow } from '../db/rows';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { BaseServices } from '../services';
 
-type Leitura = Pick<BaseServices, 'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita'>;
+type Leitura = Pick<
+  BaseServices,
+  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao'
+>;
 
 export interface TipoEnviado {
   cat_id: number;
@@ -47,7 +50,15 @@ export interface ControleEnviado {
   fazenda: number | null;
   quadra: number | null;
   motorista: number | null;
+  /**
+   * The load's own key, unique across phones and the same however often it is sent: the key of the
+   * installation, a colon and the load's local number. The service keeps each load once by it.
+   */
+  chave: string;
 }
+
+/** The key of a load record in the upload. */
+export const chaveDaCarga = (instalacao: string, ctrcolId: number) => `${instalacao}:${ctrcolId}`;
 
 export interface DadosIntegra {
   colheitas: ColheitaEnviada[];
@@ -114,7 +125,9 @@ export async function trataLocal(acesso: Leitura): Promise<Envio> {
   }
   const cargas: number[] = [];
   const controle_colheita: ControleEnviado[] = [];
-  for (const row of await acesso.controlecolheita.select({ integrar: true })) {
+  const pendentes = await acesso.controlecolheita.select({ integrar: true });
+  const instalacao = pendentes.length > 0 ? await acesso.instalacao.chave() : '';
+  for (const row of pendentes) {
     cargas.push(row.ctrcol_id);
     controle_colheita.push({
       data: row.ctrcol_data,
@@ -127,6 +140,7 @@ export async function trataLocal(acesso: Leitura): Promise<Envio> {
       fazenda: row.faz_id,
       quadra: row.qdr_id,
       motorista: row.mot_id,
+      chave: chaveDaCarga(instalacao, row.ctrcol_id),
     });
   }
   return { dadosIntegra: { colheitas, controle_colheita }, cargas };

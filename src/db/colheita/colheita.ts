@@ -9,6 +9,9 @@ export interface ColheitaFiltro {
   integrar?: boolean;
   /** days that keep a synchronisation from starting */
   validaAbertos?: boolean;
+  /** with `data`: the supervisor's days of that date, whatever their state */
+  fiscal?: Valor;
+  data?: Valor;
 }
 
 export interface ColheitaAltera {
@@ -55,6 +58,9 @@ export function createColheita(db: TxHandle) {
         registro.alteraStatus === true
           ? updateSet('tbl_colheita', { col_statusfazenda: 0 }, { col_id: registro.colheita })
           : updateSet('tbl_colheita', { col_integrado: 1 }, { col_id: registro.colheita }),
+      /** The day's continuation on another farm waits again (its continuing day was discarded). */
+      reabreContinuacao: (registro: { colheita: Valor }) =>
+        updateSet('tbl_colheita', { col_statusfazenda: 1 }, { col_id: registro.colheita }),
     }),
     select(filtro: ColheitaFiltro = {}): Promise<ColheitaSelectRow[]> {
       const conditions: string[] = [];
@@ -62,6 +68,10 @@ export function createColheita(db: TxHandle) {
       if (given(filtro.id)) {
         conditions.push('col_id = ?');
         params.push(filtro.id);
+      }
+      if (given(filtro.fiscal) && given(filtro.data)) {
+        conditions.push('fisc_id = ?', 'col_data = ?');
+        params.push(filtro.fiscal, filtro.data);
       }
       if (filtro.integrar === true) conditions.push('col_integrado = 0', 'col_status = 2');
       if (filtro.validaAbertos === true) conditions.push('col_integrado = 0', 'col_status = 1');

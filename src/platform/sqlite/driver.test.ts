@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from '../../test/falhasDoCommit';
 import { openMemoryDb } from './node';
 
 async function tableT() {
@@ -127,4 +128,21 @@ describe('database handle', () => {
     const db = createDb(Promise.reject(new Error('sem banco')));
     await expect(db.select('SELECT 1')).rejects.toThrow('sem banco');
   });
+});
+
+describe('a transaction or batch whose COMMIT fails, or whose transaction SQLite ends itself', () => {
+  it.each(CASOS_DO_COMMIT())(
+    '%s, in %s: rolled back, reported, and the next one works',
+    async (_n, _o, operacao, caso) => {
+      const db = openMemoryDb();
+      await preparaFalha(db, caso);
+      const falha = await executaOperacao(db, operacao, caso.falha);
+      expect(falha).toMatch(caso.erro);
+      expect(falha).not.toMatch(/^gravado/);
+      // nothing of the failed work is left, and the connection is not left inside a transaction
+      await db.run('PRAGMA max_page_count = 1000000');
+      expect(await executaOperacao(db, operacao, caso.depois)).toBe('');
+      expect(await db.select(caso.conta)).toEqual([{ n: caso.esperado }]);
+    },
+  );
 });

@@ -9,6 +9,9 @@ import type {
   Statement,
   TxHandle,
 } from './types';
+import { messageOf } from '../erros';
+
+const NADA_A_DESFAZER = /no transaction is active/;
 
 function handleOn(transport: EngineTransport): TxHandle {
   return {
@@ -38,15 +41,19 @@ export function createDb(transport: Promise<EngineTransport>): Db {
     transaction: <T>(work: (tx: TxHandle) => Promise<T>) =>
       enqueue(async (h) => {
         await h.run('BEGIN');
-        let value: T;
         try {
-          value = await work(h);
+          const value = await work(h);
+          // A COMMIT that fails (a full disk, a deferred constraint) leaves the transaction open:
+          // it is rolled back like failed work, or every later BEGIN would fail.
+          await h.run('COMMIT');
+          return value;
         } catch (error) {
-          await h.run('ROLLBACK').catch((rollbackError: unknown) => console.error('ROLLBACK falhou', rollbackError));
+          await h.run('ROLLBACK').catch((rollbackError: unknown) => {
+            // a full disk or an I/O error may already have made SQLite roll back by itself
+            if (!NADA_A_DESFAZER.test(messageOf(rollbackError))) console.error('ROLLBACK falhou', rollbackError);
+          });
           throw error;
         }
-        await h.run('COMMIT');
-        return value;
       }),
     close: () => enqueue(async () => void (await (await transport).exec({ kind: 'close' }))),
   };

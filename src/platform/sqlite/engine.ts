@@ -24,6 +24,8 @@ export interface Oo1Db {
 
 export interface Oo1Capi {
   sqlite3_last_insert_rowid(db: Oo1Db): bigint | number;
+  /** Non-zero when no transaction is open. */
+  sqlite3_get_autocommit(db: Oo1Db): number;
 }
 
 const ERROR_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
@@ -54,6 +56,19 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
 }
 
 const INSERT = /^\s*(insert|replace)\b/i;
+
+/**
+ * The failures that belong to one statement and its values (SQLITE_ERROR, TOOBIG, CONSTRAINT,
+ * MISMATCH, RANGE): a keep-going batch reports them and goes on. Any other (a full disk, an I/O
+ * error, no memory, a damaged file) is a failure of the storage, after which nothing of the batch
+ * can be trusted to be written.
+ */
+const DO_COMANDO = new Set([1, 18, 19, 20, 25]);
+
+function falhaDoArmazenamento(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && !DO_COMANDO.has(code & 0xff);
+}
 
 /** Where a batch stands: after its first `feitos` statements, or just after its COMMIT. */
 export type PontoDoLote = { feitos: number } | 'commit';
@@ -98,6 +113,21 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
     }
   }
 
+  /**
+   * Rolls back what the transaction still holds. Some failures (a full disk, an I/O error) make
+   * SQLite roll the whole transaction back by itself, and then there is nothing left to undo.
+   */
+  function desfaz() {
+    if (!capi.sqlite3_get_autocommit(db)) run('ROLLBACK');
+  }
+
+  /**
+   * The statements in one transaction. A failing COMMIT (a full disk, a deferred constraint) is
+   * rolled back and rejects the batch, like a transaction whose work failed, so the connection is
+   * never left inside a transaction that nobody will end. A failure of the storage rejects the
+   * batch whole in both modes too: in keep-going mode the rest would otherwise be written with
+   * holes, or even outside the transaction that SQLite may have dropped by itself.
+   */
   function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
     const outcomes: BatchResult['outcomes'] = [];
     const keys: (number | undefined)[] = [];
@@ -111,21 +141,30 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
         } catch (error) {
           keys.push(undefined);
           outcomes.push({ ok: false, error: databaseMessage(error) });
+          if (falhaDoArmazenamento(error) || capi.sqlite3_get_autocommit(db)) throw error;
           if (mode === 'all') {
-            run('ROLLBACK');
+            desfaz();
             return { committed: false, outcomes };
           }
           continue;
         }
         keys.push(outcome.insertId);
         outcomes.push({ ok: true, result: outcome });
-        // An observer that throws stops the batch where it stands, as if the page had gone away.
+        // An observer that throws stops the batch where it stands, as if the page had gone away
+        // (and, should the page still be there, the batch is rolled back like any that failed).
         observa?.({ feitos: outcomes.length });
       }
+      run('COMMIT');
+    } catch (error) {
+      try {
+        desfaz();
+      } catch (rollbackError) {
+        console.error('ROLLBACK falhou', rollbackError);
+      }
+      throw error;
     } finally {
       for (const stmt of cache.values()) stmt.finalize();
     }
-    run('COMMIT');
     observa?.('commit');
     return { committed: true, outcomes };
   }

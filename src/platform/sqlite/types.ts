@@ -27,6 +27,8 @@ export interface Statement {
 /**
  * all: the first failing statement rolls the whole batch back.
  * keep-going: a failing statement is reported (SQLite undoes only that statement) and the rest go on.
+ * In both, a failing COMMIT and a failure of the storage itself (a full disk, an I/O error) roll
+ * everything back and reject the batch: only a statement's own failure is an outcome.
  */
 export type BatchMode = 'all' | 'keep-going';
 

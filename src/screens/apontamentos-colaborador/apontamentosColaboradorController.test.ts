@@ -13,6 +13,7 @@ import { salvaDia } from '../../colheita/salvar';
 import { md5Hex } from '../../platform/md5';
 import { seed } from '../../db/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
+import { limitaDisco, liberaDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
 import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
 import { colagemAceita, quantidadeDoTexto, textoDaQuantidade } from './quantidadeMascara';
@@ -113,10 +114,22 @@ describe('the worker entry form', () => {
     ['the first of three', 3, 0, {}, ['proximo', 'continuarDepois', 'sair']],
     ['the middle of three', 3, 1, {}, ['anterior', 'proximo', 'continuarDepois', 'sair']],
     ['the last of three', 3, 2, {}, ['anterior', 'finalizar', 'sair']],
-    ['the last after another farm', 3, 2, { apontouOutraFazenda: true }, ['anterior', 'continuacao', 'sair']],
+    [
+      'the last after another farm',
+      3,
+      2,
+      {
+        colaboradores: [
+          { ...colaborador(101), apontado: true, outrafazenda: true },
+          colaborador(102),
+          colaborador(103),
+        ],
+      },
+      ['anterior', 'continuacao', 'sair'],
+    ],
     ['a reopened day', 2, 0, { continuacao: true }, ['proximo', 'continuarDepois', 'sair', 'descartar']],
   ] as const)('shows the buttons of %s', async (_n, workers, index, extra, shown) => {
-    const t = await app(registro(workers, extra));
+    const t = await app(registro(workers, extra as Partial<Apontamento>));
     const tela = await abre(t, index);
     const visiveis = Object.entries(tela.botoes.value).flatMap(([b, v]) => (v ? [b] : []));
     expect(visiveis).toEqual(shown);
@@ -392,15 +405,17 @@ describe('PRÓXIMO and ANTERIOR', () => {
     expect(t.navigation.path).toBe('/apontamentos-colheita/5');
   });
 
+  // The last worker's own "Outra fazenda" counts too: FINALIZAR would leave his work recorded nowhere.
   it.each([
-    ['only the last worker is flagged "Outra fazenda"', [false, false], false],
+    ['no worker is flagged "Outra fazenda"', [false, false], false],
+    ['only the last worker is, by his toggle', [false, true], true],
     ['a worker before the last is', [true, false], true],
-  ])('offers CONTINUAÇÃO on the last worker when %s', async (_n, [primeiroFora], continuacao) => {
+  ])('offers CONTINUAÇÃO on the last worker when %s', async (_n, [primeiroFora, ultimoFora], continuacao) => {
     const t = await app(registro(3));
     let tela = await abre(t, 0);
     tela = primeiroFora ? await proximoComFlag(t, tela, 'outrafazenda') : await proximoComQuantidade(t, tela);
     tela = await proximoComQuantidade(t, tela);
-    tela.mudaToggle('outrafazenda', true);
+    tela.mudaToggle(ultimoFora ? 'outrafazenda' : 'semproducao', true);
     expect(tela.botoes.value.continuacao).toBe(continuacao);
     expect(tela.botoes.value.finalizar).toBe(!continuacao);
   });
@@ -644,6 +659,67 @@ describe('saving, finishing and discarding', () => {
       expect(await aptos(t)).toHaveLength(2);
     },
   );
+
+  it('with the storage full: its failure message, the day typed kept, nothing written, and a retry saves it', async () => {
+    const t = await app();
+    // sixty workers walked, each with his quantities; the last one on screen
+    const r = registro(60);
+    r.colaboradores.forEach((c, i) => {
+      if (i === 59) return;
+      c.apontado = true;
+      c.apontamento = r.quadras.map((q) => ({ ...q, tipos: q.tipos.map((x) => ({ ...x, quantidade: 5 })) }));
+    });
+    t.services.sessionService.set(CHAVE_APONTAMENTO, r);
+    const antes = await tudo(t);
+    await limitaDisco(t.db);
+    const tela = await abre(t, 59);
+    tela.mudaQuantidade(1, 0, 9);
+    await tela.finalizar();
+    expect(await tudo(t)).toEqual(antes);
+    expect(t.loading.visible).toBe(false);
+    const [alerta] = t.dialogs.open();
+    expect(alerta.message).toBe(`${TEXTOS.falhaSalvar}database or disk is full`);
+    const guardado = armazenado(t);
+    expect(guardado.colaboradores.filter((c) => c.apontado)).toHaveLength(60);
+    expect(guardado.colaboradores[59].apontamento[1].tipos[0].quantidade).toBe(9);
+    await alerta.answer(true);
+    await liberaDisco(t.db);
+    await tela.finalizar();
+    expect(await aptos(t)).toHaveLength(60);
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([TEXTOS.registrado]);
+  });
+
+  it('DESCARTAR of a reopened continuation on another farm gives the continued day its continuation back', async () => {
+    const t = await app();
+    const fora = { ...colaborador(101), apontado: true, outrafazenda: true };
+    const continuado = await salvaDia(t.services, { ...registro(1), colaboradores: [fora] }, 2, 1);
+    const continuacao = await salvaDia(
+      t.services,
+      {
+        ...registro(1, { truecontinuacao: 1, idRelaciona: continuado, fazenda: 3 }),
+        colaboradores: [colaborador(101)],
+      },
+      1,
+      0,
+    );
+    const statusFazenda = async () =>
+      (await t.db.select('SELECT col_statusfazenda FROM tbl_colheita WHERE col_id = ?', [continuado]))[0];
+    expect(await statusFazenda()).toEqual({ col_statusfazenda: 0 });
+    t.services.sessionService.set(
+      CHAVE_APONTAMENTO,
+      registro(1, { id: continuacao, continuacao: true, dependenciaCol: continuado, fazenda: 3 }),
+    );
+    const tela = await abre(t, 0);
+    const pergunta = tela.descartar();
+    await responde(t, TEXTOS.confirmaDescarte);
+    await pergunta;
+    tela.state.senha = SENHA;
+    await tela.liberar();
+    expect(t.navigation.path).toBe('/home');
+    expect(await t.db.select('SELECT col_id FROM tbl_colheita')).toEqual([{ col_id: continuado }]);
+    // the worker sent to another farm is offered for a continuation again, not recorded nowhere
+    expect(await statusFazenda()).toEqual({ col_statusfazenda: 1 });
+  });
 
   it.each([
     ['the wrong password', 'errada', false],

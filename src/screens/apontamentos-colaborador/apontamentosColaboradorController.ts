@@ -128,12 +128,15 @@ export function createApontamentosColaboradorController(services: Services, inde
   const colaboradorAtual = computed<Colaborador | undefined>(() => state.apontamento.colaboradores[index]);
   const total = computed(() => state.apontamento.colaboradores.length);
   const ultimo = computed(() => index + 1 === total.value);
+  const outraFazenda = computed(() =>
+    apontouOutraFazenda(state.apontamento.colaboradores, index, state.toggles.outrafazenda.checado),
+  );
   const botoes = computed(() => ({
     anterior: index > 0,
     proximo: index + 1 < total.value,
     continuarDepois: index + 1 < total.value,
-    finalizar: ultimo.value && state.apontamento.apontouOutraFazenda !== true,
-    continuacao: ultimo.value && state.apontamento.apontouOutraFazenda === true,
+    finalizar: ultimo.value && !outraFazenda.value,
+    continuacao: ultimo.value && outraFazenda.value,
     sair: true,
     descartar: state.apontamento.continuacao === true,
   }));
@@ -259,7 +262,8 @@ export function createApontamentosColaboradorController(services: Services, inde
   function avanca(): void {
     const apontamento = toRaw(state.apontamento);
     registraColaborador(apontamento, index);
-    if (index + 2 === total.value) apontamento.apontouOutraFazenda = apontouOutraFazenda(apontamento.colaboradores);
+    const seguinte = apontamento.colaboradores[index + 1];
+    apontamento.apontouOutraFazenda = apontouOutraFazenda(apontamento.colaboradores, index + 1, seguinte.outrafazenda);
     preparaFormulario(apontamento, index + 1);
     passaAdiante(index + 1);
   }
@@ -414,8 +418,10 @@ export function createApontamentosColaboradorController(services: Services, inde
           loading.hide();
           return;
         }
-        const { id } = state.apontamento;
-        if (id !== undefined) await descartaDia(services, id, [rascunhoApagado(services, CHAVE_APONTAMENTO)]);
+        const { id, dependenciaCol } = state.apontamento;
+        if (id !== undefined) {
+          await descartaDia(services, id, dependenciaCol, [rascunhoApagado(services, CHAVE_APONTAMENTO)]);
+        }
         sessionService.destroy(CHAVE_APONTAMENTO);
         loading.hide();
         navigation.go('/home');

@@ -395,6 +395,22 @@ describe('step 3: the farm', () => {
     expect(tela.state.fazendas).toEqual([{ faz_id: 2, faz_nome: 'Boa Esperança' }]);
   });
 
+  it('in a continuation of a continuation leaves out every farm with a day of the supervisor on that date', async () => {
+    const t = await app();
+    await seed(t.db, 'tbl_colheita', [
+      dia({ col_id: 8, col_data: '05/03/2024', faz_id: 1 }),
+      dia({ col_id: 9, col_data: '05/03/2024', faz_id: 2, col_statusfazenda: 1, col_dependenciaapto: 8 }),
+      dia({ col_id: 10, col_data: '04/03/2024', faz_id: 3 }),
+    ]);
+    await seed(t.db, 'tbl_fazendafiscais', [{ fazfisc_id: 2, fazgrupo_id: 6, fisc_id: 7, fazfisc_valorcaixa: 0.9 }]);
+    t.services.sessionService.set(
+      'apontamentos',
+      registro({ fazenda: '', truecontinuacao: 1, fazendaAntiga: 2, idRelaciona: 9, data: '05/03/2024' }),
+    );
+    const tela = await t.abre('3');
+    expect(tela.state.fazendas).toEqual([{ faz_id: 3, faz_nome: 'São Jorge' }]);
+  });
+
   it('with a user whose farm data is missing offers no farm and says why', async () => {
     const t = await app();
     await t.db.run('DELETE FROM tbl_fazgrupo');

@@ -15,6 +15,7 @@ import {
   type Limite,
   type TipoApontado,
 } from '../../colheita/apontamento';
+import { fazendasDaContinuacao } from '../../colheita/continuar';
 import { copiaTipos } from '../../colheita/registroColaborador';
 import { diasAtras } from '../../colheita/dataApontamento';
 import { diaDoCampo } from '../../shell/datas';
@@ -211,8 +212,12 @@ export function createApontamentosColheitaController(
     if (cobre) loading.show();
     try {
       const linhas = await services.fazendaFiscais.select({ fiscal: apontamento.fiscal });
-      state.fazendas = linhas
-        .filter((f) => !(apontamento.truecontinuacao === 1 && mesmoId(f.faz_id, apontamento.fazendaAntiga)))
+      const continuacao = apontamento.truecontinuacao === 1;
+      const livres = continuacao
+        ? await fazendasDaContinuacao(services, linhas, apontamento.fiscal, apontamento.data)
+        : linhas;
+      state.fazendas = livres
+        .filter((f) => !(continuacao && mesmoId(f.faz_id, apontamento.fazendaAntiga)))
         .map((f) => ({ faz_id: f.faz_id, faz_nome: f.faz_nome }));
       if (cobre) loading.hide();
     } catch (error) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../db/testDb';
 import { takeConsoleErrors } from '../../test/consoleErrors';
+import { encheDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
 import { CHAVE_CONTROLE, createControleColheitaController, type ControleColheita } from './controleColheitaController';
 
@@ -396,6 +397,29 @@ describe('load control, step 2', () => {
     expect(takeConsoleErrors().join()).toContain('no such table: tbl_controlecolheita');
     // the next opening shows the values of step 1 again
     expect(createControleColheitaController(t.services, '1').state.valorTexto).toBe('1.234,56');
+  });
+
+  it('with the storage full: its failure message, the record kept, nothing written', async () => {
+    const t = await setup();
+    // earlier loads, already delivered, took the last room there was
+    await encheDisco(t.db, () =>
+      t.services.controlecolheita
+        .insere('01/03/2024', 999.99, 1, 1, 1, 1, 7, 1, 102, 41)
+        .then(({ insertId }) => t.services.controlecolheita.altera({ id: insertId })),
+    );
+    guardaPasso1(t);
+    const c = await passo2Completo(t);
+    const fim = c.finalizar();
+    ultimo(t).answer(true);
+    await fim;
+    expect(mensagens(t).at(-1)).toEqual(['Atenção', 'Ocorreu um erro ao registrar o controle da colheita!']);
+    expect(t.navigation.path).toBe('/home');
+    expect(t.loading.visible).toBe(false);
+    expect(t.services.sessionService.get(CHAVE_CONTROLE)).toMatchObject(PASSO1);
+    expect(await t.db.select('SELECT count(*) AS n FROM tbl_controlecolheita WHERE ctrcol_integrado = 0')).toEqual([
+      { n: 0 },
+    ]);
+    expect(takeConsoleErrors().join()).toContain('database or disk is full');
   });
 
   it('back arrow returns to the previous screen without asking', async () => {
