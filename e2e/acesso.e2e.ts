@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caminho, entra, entraComoDemo, sincroniza } from './flows';
+import { caminho, entra, entraComoDemo, fechaAlerta, sincroniza } from './flows';
 import { browserSuite, newAppContext, openApp } from './harness';
 
 const suite = browserSuite();
@@ -31,7 +31,9 @@ describe('access screens in the browser', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByText('CONTROLE DE COLHEITA', { exact: true }).click();
     await page.waitForURL('**/controle-colheita/1');
+    // the browser's back asks what the screen's back arrow asks
     await page.goBack();
+    await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?');
     await page.getByText('Selecione o menu desejado:').waitFor();
 
     const logout = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Deseja realmente realizar o logout?' });

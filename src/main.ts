@@ -9,8 +9,10 @@ import {
   deviceKeyboard,
   deviceNetwork,
   deviceStatusBar,
+  ouveTeclaVoltar,
+  saiDoApp,
 } from './platform/capacitor';
-import { createIonicDialogs, createIonicLoading } from './platform/ionicUi';
+import { createIonicDialogs, createIonicLoading, createIonicOverlays } from './platform/ionicUi';
 import {
   DbOpenError,
   openBrowserTransport,
@@ -25,6 +27,7 @@ import { APP_STATE, type AppState } from './shell/appState';
 import { AVISO_ATUALIZADO, foiAtualizado, registraServiceWorker } from './shell/atualizacao';
 import { createRequestDefaults } from './shell/requestDefaults';
 import { routes } from './shell/routes';
+import { interceptaHistorico } from './shell/historico';
 import { createSettings } from './shell/settings';
 import { aoPlataformaPronta, leVersao } from './shell/startup';
 import { SERVICES } from './shell/useServices';
@@ -37,13 +40,24 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
-// 1. Routes and request defaults come first: no screen is shown before them.
+// 1. Routes and request defaults come first: no screen is shown before them. The browser's history
+// buttons are caught before the router hears of them, and act as the device's back key.
+const historico = interceptaHistorico(window, {
+  posicaoAtual: () => {
+    const position: unknown = router.options.history.state.position;
+    return typeof position === 'number' ? position : undefined;
+  },
+  aoVoltar: () => services.teclaVoltar.aperta(),
+});
 const router = createRouter({ history: createWebHistory(), routes });
 const requestDefaults = createRequestDefaults();
 const transport = deferred<BrowserTransport>();
 const db = createDb(transport.promise);
 const statusBar = deviceStatusBar();
 const keyboard = deviceKeyboard();
+
+const dialogs = createIonicDialogs();
+const loading = createIonicLoading();
 
 const services = createServices({
   db,
@@ -55,12 +69,17 @@ const services = createServices({
       ? void window.requestIdleCallback(grava, { timeout: 100 })
       : void window.setTimeout(grava, 0),
   http: deviceHttp(requestDefaults),
-  dialogs: createIonicDialogs(),
-  loading: createIonicLoading(),
+  dialogs,
+  loading,
+  overlays: createIonicOverlays(dialogs, loading),
+  saiDoApp,
   navigation: {
     go: (path) => void router.push(path),
     canGoBack: () => typeof router.options.history.state.back === 'string',
-    back: () => router.back(),
+    back: () => {
+      historico.voltaPropria();
+      router.back();
+    },
   },
   network: deviceNetwork,
   keepAwake: deviceKeepAwake,
@@ -68,6 +87,8 @@ const services = createServices({
   settings: createSettings(import.meta.env),
   now: () => new Date(),
 });
+
+ouveTeclaVoltar(() => services.teclaVoltar.aperta());
 
 // What the transient store holds only in memory is written before the page can go away: a reload,
 // the app sent to the background, the web view frozen or closed.
@@ -100,7 +121,8 @@ const versaoLida = leVersao(services.localService);
 
 // 3. The app starts at the login screen, whatever address the page was opened with.
 const state = reactive<AppState>({ banco: 'abrindo', mensagem: '', aviso: '' });
-const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+// The back key is the app's on every platform, so that a browser hears it as the phone does.
+const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
 app.provide(SERVICES, services);
 app.provide(APP_STATE, state);
 void router

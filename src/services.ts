@@ -1,14 +1,16 @@
+import { createEspelhoDuravel, novaExecucao } from './colheita/rascunhos';
 import { createAccessObjects } from './db';
 import type { AudioPort, KeepAwakePort, NetworkPort } from './platform/device';
 import type { HttpClient } from './platform/http';
 import { md5Hex } from './platform/md5';
 import type { Db } from './platform/sqlite/types';
 import type { KeyValueStorage } from './platform/storage';
-import type { DialogPort, LoadingPort } from './platform/ui';
+import type { DialogPort, LoadingPort, OverlayPort } from './platform/ui';
 import { createAppAlert } from './shell/appAlert';
 import { createPageBack, type Navigation } from './shell/pageBack';
 import type { Settings } from './shell/settings';
 import { createStore, type AgendaGravacao } from './shell/stores';
+import { createTeclaVoltar } from './shell/teclaVoltar';
 import { createAjaxRequest } from './sync/ajaxRequest';
 import { createIndexController } from './sync/indexController';
 import { createWebRequest } from './sync/webRequest';
@@ -23,6 +25,10 @@ export interface PlatformAdapters {
   http: HttpClient;
   dialogs: DialogPort;
   loading: LoadingPort;
+  /** What the back key closes over the screen; without it, nothing is ever taken to cover it. */
+  overlays?: OverlayPort;
+  /** Leaves the app (the back key on the login screen); does nothing where an app cannot be left. */
+  saiDoApp?: () => void;
   navigation: Navigation;
   network: NetworkPort;
   keepAwake: KeepAwakePort;
@@ -30,18 +36,26 @@ export interface PlatformAdapters {
   settings: Settings;
   /** The clock; tests fix it. */
   now: () => Date;
+  /** The name of this start of the app; a test that restarts the app gives each start its own. */
+  execucao?: string;
 }
 
 function createBaseServices(adapters: PlatformAdapters) {
   const { db } = adapters;
   const ajaxRequest = createAjaxRequest(adapters.http, adapters.settings);
+  const acesso = createAccessObjects(db);
+  const execucao = adapters.execucao ?? novaExecucao();
+  const localService = createStore(adapters.localStorage);
+  // The harvest day and the load being recorded outlive the app's end in the database, too.
+  const espelho = createEspelhoDuravel({ rascunho: acesso.rascunho, localService, execucao });
   return {
     ajaxRequest,
     webRequest: createWebRequest(ajaxRequest, adapters.settings),
     db,
     settings: adapters.settings,
-    localService: createStore(adapters.localStorage),
-    sessionService: createStore(adapters.sessionStorage, adapters.agendaSessao),
+    localService,
+    sessionService: createStore(adapters.sessionStorage, adapters.agendaSessao, espelho),
+    execucao,
     appAlert: createAppAlert(adapters.dialogs),
     loading: adapters.loading,
     keepAwake: adapters.keepAwake,
@@ -49,9 +63,11 @@ function createBaseServices(adapters: PlatformAdapters) {
     audio: adapters.audio,
     navigation: adapters.navigation,
     pageBack: createPageBack(adapters.navigation),
+    teclaVoltar: createTeclaVoltar(adapters.overlays ?? { fechaTopo: () => 'nada' }),
+    saiDoApp: adapters.saiDoApp ?? (() => undefined),
     md5: md5Hex,
     now: adapters.now,
-    ...createAccessObjects(db),
+    ...acesso,
   };
 }
 

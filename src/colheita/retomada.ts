@@ -73,9 +73,10 @@ export function createRetomada(services: RetomadaServices): Retomada {
   }
 
   function abreColaborador(apontamento: Apontamento, posicao: number) {
-    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    const tela = `/apontamentos-colaborador/${posicao}`;
+    sessionService.set(CHAVE_APONTAMENTO, apontamento, tela);
     loading.hide();
-    navigation.go(`/apontamentos-colaborador/${posicao}`);
+    navigation.go(tela);
   }
 
   async function reabre(apontamento: Apontamento, aberta: ColheitaAbertaRow, usuario: UsuarioData) {

@@ -126,17 +126,19 @@ async function gravaTudo(
 
 /**
  * Writes the harvest day in one transaction: the deletes of a reopened day, the day, its plots,
- * types, worker records and quantities, and the close of the day it continues. Either all of it is
- * stored or nothing is: a failure rejects with the failing write's text and leaves the database as it was.
- * Resolves with the new day's key.
+ * types, worker records and quantities, the close of the day it continues, and `junto` (what else
+ * ends with the day). Either all of it is stored or nothing is: a failure rejects with the failing
+ * write's text and leaves the database as it was. Resolves with the new day's key.
  */
 export async function salvaDia(
   acesso: Acesso,
   registro: Apontamento,
   status: StatusSalvo,
   marca: MarcaOutraFazenda,
+  junto: readonly AccessStatement[] = [],
 ): Promise<number> {
   const { statements, indiceDia, quantidades } = statementsDoDia(acesso, registro, status, marca);
+  statements.push(...junto);
   const result = await gravaTudo(acesso, statements, 'a gravação do apontamento foi desfeita', quantidades);
   const dia = result.outcomes[indiceDia];
   if (!dia.ok || dia.result.insertId === undefined) throw new Error('o apontamento não recebeu um número');
@@ -144,13 +146,18 @@ export async function salvaDia(
 }
 
 /**
- * Deletes a stored day with all its rows, in one transaction. A day that continues another on
- * another farm gives that one its pending continuation back: its save had closed it, and without
- * it the workers the other day sent to another farm would be recorded nowhere.
+ * Deletes a stored day with all its rows, and `junto`, in one transaction. A day that continues
+ * another on another farm gives that one its pending continuation back: its save had closed it,
+ * and without it the workers the other day sent to another farm would be recorded nowhere.
  */
-export async function descartaDia(acesso: Acesso, colId: number, continuado?: number | '' | null): Promise<void> {
+export async function descartaDia(
+  acesso: Acesso,
+  colId: number,
+  continuado?: number | '' | null,
+  junto: readonly AccessStatement[] = [],
+): Promise<void> {
   const statements = deletesDoDia(acesso, colId);
   if (typeof continuado === 'number')
     statements.push(acesso.colheita.reabreContinuacaoStatement({ colheita: continuado }));
-  await gravaTudo(acesso, statements, 'o descarte foi desfeito');
+  await gravaTudo(acesso, [...statements, ...junto], 'o descarte foi desfeito');
 }

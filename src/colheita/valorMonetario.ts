@@ -1,12 +1,15 @@
 import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { comMarcaDecimal } from '../shell/marcaDecimal';
 import { REAIS } from '../shell/reais';
 
 // Unit values are money: two decimals, written as Brazilians do (1.234,56). No piece-work rate
 // comes near a million; the ceiling only keeps a slip of the finger out of the field.
 const PARAMETROS: MaskitoNumberParams = { ...REAIS, max: 999_999.99 };
 
-/** The mask of a value field: digits, one decimal comma, two decimals. */
-export const mascaraValor = maskitoNumber(PARAMETROS);
+const MASCARA = maskitoNumber(PARAMETROS);
+
+/** The mask of a value field: digits, one decimal mark ("," or "."), two decimals; one per field. */
+export const mascaraValor = () => comMarcaDecimal(MASCARA, 2);
 
 const VALOR = /^\d{1,3}(?:\.?\d{3})*(?:,\d{0,2})?$/;
 

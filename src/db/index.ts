@@ -10,6 +10,7 @@ import { createColheitaQuadras } from './colheita/colheitaquadras';
 import { createColheitaTipos } from './colheita/colheitatipos';
 import { createContinuaFazenda } from './colheita/continuaFazenda';
 import { createControleColheita } from './colheita/controlecolheita';
+import { createRascunho } from './colheita/rascunho';
 import { createSetReenviarApontamento } from './colheita/setReenviarApontamento';
 import { createConferePass } from './mestre/conferePass';
 import { createFazenda } from './mestre/fazenda';
@@ -59,6 +60,7 @@ export function createAccessObjects(db: Db) {
     colheitatipos: createColheitaTipos(db),
     controlecolheita: createControleColheita(db),
     setReenviarApontamento: createSetReenviarApontamento(db),
+    rascunho: createRascunho(db),
     instalacao: createInstalacao(db),
   };
 }

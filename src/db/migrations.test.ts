@@ -85,6 +85,13 @@ const EXPECTED: Record<string, string[]> = {
     'mot_id integer',
     'ctrcol_integrado integer NN',
   ],
+  tbl_rascunho: [
+    'rasc_chave text NN PK',
+    'usu_id integer NN PK',
+    'rasc_valor text NN',
+    'rasc_onde text',
+    'rasc_execucao text NN',
+  ],
 };
 
 const describeSchema = (db: Db) => describeTables((sql) => db.select(sql));

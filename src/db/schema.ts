@@ -80,6 +80,15 @@ export const BASE_TABLES: readonly string[] = [
     cat_tipo integer NOT NULL,
     cat_valor real NOT NULL,
     cat_qtde real NOT NULL)`,
+  // The harvest day and the load being recorded, as their last write left them, so that a start of
+  // the app after it was killed can give them back; one row per record and user.
+  `CREATE TABLE IF NOT EXISTS tbl_rascunho (
+    rasc_chave text NOT NULL,
+    usu_id integer NOT NULL,
+    rasc_valor text NOT NULL,
+    rasc_onde text,
+    rasc_execucao text NOT NULL,
+    PRIMARY KEY (rasc_chave, usu_id))`,
   // One row: the key of this installation, which makes the key of each load record sent unique
   // across phones.
   `CREATE TABLE IF NOT EXISTS tbl_instalacao (

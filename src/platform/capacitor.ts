@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Keyboard } from '@capacitor/keyboard';
@@ -100,3 +101,28 @@ export const browserAudio: AudioPort = {
     await som.play();
   },
 };
+
+/** Above Ionic's own handlers of the back key (its overlays take 100): the app decides it all. */
+const PRIORIDADE_TECLA_VOLTAR = 200;
+
+type IonBackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+/**
+ * The device's back key. On the phone the App plugin hands it to the web view, where Ionic turns
+ * Capacitor's "backbutton" into "ionBackButton"; a test in a browser sends "backbutton" the same way.
+ */
+export function ouveTeclaVoltar(aoApertar: () => void): void {
+  document.addEventListener('ionBackButton', (event) => {
+    (event as IonBackButtonEvent).detail.register(PRIORIDADE_TECLA_VOLTAR, aoApertar);
+  });
+  // With a listener of its own the plugin never walks the web view's history by itself.
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('App')) {
+    App.addListener('backButton', () => undefined).catch((error: unknown) => console.error('Tecla voltar:', error));
+  }
+}
+
+/** Leaves the app, as the back key does on an Android phone's first screen; a browser tab stays. */
+export function saiDoApp(): void {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('App')) return;
+  App.exitApp().catch((error: unknown) => console.error('Não foi possível fechar o aplicativo:', error));
+}

@@ -1,13 +1,47 @@
 import { alertController, loadingController } from '@ionic/vue';
-import type { DialogAnswer, DialogPort, LoadingPort } from './ui';
+import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort } from './ui';
+
+/** The role a dialog or window is closed with by the back key: neither OK nor Cancelar. */
+const VOLTAR = 'voltar';
+
+/** A dialog requested and not yet answered; `fecha` closes it as the back key does, once it is on screen. */
+interface Aberto {
+  fecha(): void;
+}
 
 // Ionic stacks overlays by the order in which they are created: creating and presenting one
 // dialog at a time keeps the one requested last on top.
-export function createIonicDialogs(): DialogPort {
+export function createIonicDialogs(): DialogPort & { fechaUltimo(): boolean } {
   let chain: Promise<unknown> = Promise.resolve();
+  /** In the order requested: the last one is on top, or will be once it is shown. */
+  const abertos: Aberto[] = [];
   return {
+    fechaUltimo() {
+      const ultimo = abertos.pop();
+      ultimo?.fecha();
+      return ultimo !== undefined;
+    },
     show(request) {
+      let alert: HTMLIonAlertElement | undefined;
+      let apresentado = false;
+      let fechar = false;
+      const fechaJa = () =>
+        void alert
+          ?.dismiss(undefined, VOLTAR)
+          .catch((error: unknown) => console.error('Não foi possível fechar', error));
+      const aberto: Aberto = {
+        fecha() {
+          fechar = true;
+          if (apresentado) fechaJa();
+        },
+      };
+      abertos.push(aberto);
       return new Promise<DialogAnswer>((resolve) => {
+        const responde = (answer: DialogAnswer) => {
+          const i = abertos.indexOf(aberto);
+          if (i >= 0) abertos.splice(i, 1);
+          resolve(answer);
+        };
         chain = chain
           .then(async () => {
             const buttons =
@@ -17,7 +51,7 @@ export function createIonicDialogs(): DialogPort {
                     { text: 'OK', role: 'confirm' },
                   ]
                 : [{ text: 'OK', role: 'confirm' }];
-            const alert = await alertController.create({
+            alert = await alertController.create({
               header: request.title,
               message: request.message,
               buttons,
@@ -25,13 +59,16 @@ export function createIonicDialogs(): DialogPort {
               backdropDismiss: false,
             });
             void alert.onDidDismiss().then(({ role }) => {
-              resolve(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
+              responde(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
             });
             await alert.present();
+            apresentado = true;
+            // the back key came while it was on its way to the screen
+            if (fechar) fechaJa();
           })
           .catch((error: unknown) => {
             console.error('Não foi possível mostrar a mensagem', request.message, error);
-            resolve(undefined);
+            responde(undefined);
           });
       });
     },
@@ -43,7 +80,7 @@ export function createIonicDialogs(): DialogPort {
  * task that asked for it is over: an operation that is done within that task (the move from one
  * worker to the next) never builds it at all.
  */
-export function createIonicLoading(): LoadingPort {
+export function createIonicLoading(): LoadingPort & { ativo(): boolean } {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
   let agendado: ReturnType<typeof setTimeout> | undefined;
   let text: string | undefined;
@@ -67,6 +104,7 @@ export function createIonicLoading(): LoadingPort {
   }
 
   return {
+    ativo: () => overlay !== undefined || agendado !== undefined,
     show(newText) {
       text = newText;
       if (overlay) void overlay.then((el) => (el.message = text ?? ''));
@@ -80,6 +118,37 @@ export function createIonicLoading(): LoadingPort {
       void current
         ?.then((el) => (el.isConnected ? el.dismiss() : undefined))
         .catch((error: unknown) => console.error('Não foi possível fechar o aviso de espera', error));
+    },
+  };
+}
+
+// The loading overlay is told by its port: its element stays in the page while it fades out.
+const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker';
+
+type Overlay = HTMLElement & { overlayIndex?: number; dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * The back key over the app's dialogs and Ionic's other overlays. The dialogs come first: each is
+ * requested above whatever else is open (also one still on its way to the screen, which closes as
+ * soon as it is shown). Then the overlay on top (the last presented) is closed, whatever its own
+ * settings say about closing; under the loading overlay nothing is done.
+ */
+export function createIonicOverlays(
+  dialogs: { fechaUltimo(): boolean },
+  loading: { ativo(): boolean },
+  doc: Document = document,
+): OverlayPort {
+  return {
+    fechaTopo() {
+      if (dialogs.fechaUltimo()) return 'fechou';
+      if (loading.ativo()) return 'ocupado';
+      const abertos = [...doc.querySelectorAll<Overlay>(OVERLAYS)].filter(
+        (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+      );
+      if (abertos.length === 0) return 'nada';
+      const topo = abertos.reduce((a, b) => ((b.overlayIndex ?? 0) > (a.overlayIndex ?? 0) ? b : a));
+      void topo.dismiss(undefined, VOLTAR).catch((error: unknown) => console.error('Não foi possível fechar', error));
+      return 'fechou';
     },
   };
 }

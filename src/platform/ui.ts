@@ -21,6 +21,18 @@ export interface LoadingPort {
   hide(): void;
 }
 
+/**
+ * What the device's back key finds over the screen: it closed the top dialog or window ('fechou';
+ * a dialog closed so answers undefined), work is under way under the loading overlay or a dialog
+ * is about to be shown ('ocupado'), or nothing covers the screen ('nada').
+ */
+export type TopoDaTela = 'fechou' | 'ocupado' | 'nada';
+
+export interface OverlayPort {
+  /** Closes the dialog or window on top, as the back key does. */
+  fechaTopo(): TopoDaTela;
+}
+
 export interface RecordedDialog extends DialogRequest {
   /**
    * Answers the dialog. Settles once the code that waited for the answer has run up to its next
@@ -54,6 +66,23 @@ export function createRecordingDialogs(): DialogPort & { requested: RecordedDial
       };
       requested.push(dialog);
       return answered;
+    },
+  };
+}
+
+/** The back key over recording dialogs: the last one still open is answered undefined. */
+export function createRecordingOverlays(
+  dialogs: { open(): RecordedDialog[] },
+  loading: { visible: boolean },
+): OverlayPort {
+  return {
+    fechaTopo() {
+      const topo = dialogs.open().at(-1);
+      if (topo) {
+        topo.answer(undefined);
+        return 'fechou';
+      }
+      return loading.visible ? 'ocupado' : 'nada';
     },
   };
 }

@@ -2,7 +2,11 @@ import type { KeyValueStorage } from '../platform/storage';
 
 /** A store of JSON values under text keys: every get hands a new copy, absent as null. */
 export interface Store {
-  set(key: string, value: unknown): void;
+  /**
+   * `onde`, for a key kept also in durable storage (Espelho), is the address at which the value is
+   * taken up again should the app end before the key is removed.
+   */
+  set(key: string, value: unknown, onde?: string): void;
   get<T = unknown>(key: string): T | null;
   destroy(key: string): void;
   /**
@@ -10,9 +14,21 @@ export interface Store {
    * the key: for a caller that is done with it and will not touch it again. It must be plain data,
    * as JSON gives it back.
    */
-  passa(key: string, value: unknown): void;
+  passa(key: string, value: unknown, onde?: string): void;
   /** Writes at once what a deferred store still holds only in memory. */
   flush(): void;
+}
+
+/**
+ * Where some keys of a store are also kept so that they outlive the end of the app: each write of
+ * such a key hands over the text just made for it (no second encoding of a large record), each
+ * removal removes it there too. Written with the value, not later: a page killed after the write
+ * keeps it.
+ */
+export interface Espelho {
+  guarda(key: string): boolean;
+  grava(key: string, text: string, onde: string | undefined): void;
+  apaga(key: string): void;
 }
 
 /** Runs the storage write of a deferred store later, once the page is free. */
@@ -24,7 +40,7 @@ export type AgendaGravacao = (grava: () => void) => void;
  * worker to the next, and the next worker's form need not wait for the write. A get reads the
  * text in memory; the page's owner calls flush when the page may go away.
  */
-export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao): Store {
+export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, espelho?: Espelho): Store {
   const pendentes = new Map<string, string>();
   /** Values handed over with passa, each waiting for the next get of its key. */
   const passados = new Map<string, unknown>();
@@ -44,15 +60,17 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao): 
   }
 
   /** Stores the value's text; false when it has none and the key was emptied instead. */
-  function guarda(key: string, value: unknown): boolean {
+  function guarda(key: string, value: unknown, onde: string | undefined): boolean {
     passados.delete(key);
     const text = JSON.stringify(value);
     // A value that has no JSON form (undefined, a function) leaves nothing behind, as if destroyed.
     if (text === undefined) {
       pendentes.delete(key);
       storage.removeItem(key);
+      if (espelho?.guarda(key)) espelho.apaga(key);
       return false;
     }
+    if (espelho?.guarda(key)) espelho.grava(key, text, onde);
     if (!agenda) {
       storage.setItem(key, text);
       return true;
@@ -66,8 +84,8 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao): 
   }
 
   return {
-    set(key, value) {
-      guarda(key, value);
+    set(key, value, onde) {
+      guarda(key, value, onde);
     },
     get<T>(key: string): T | null {
       if (passados.has(key)) {
@@ -88,9 +106,10 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao): 
       passados.delete(key);
       pendentes.delete(key);
       storage.removeItem(key);
+      if (espelho?.guarda(key)) espelho.apaga(key);
     },
-    passa(key, value) {
-      if (guarda(key, value)) passados.set(key, value);
+    passa(key, value, onde) {
+      if (guarda(key, value, onde)) passados.set(key, value);
     },
     flush,
   };

@@ -28,6 +28,8 @@ export interface IndexController {
   sincronizaLogin(): Promise<void>;
   /** Failed record writes of every run since the app started; never shown. */
   readonly errosApp: { erros: string[] };
+  /** When, by the phone's clock, the last run of this start of the app went through to its end. */
+  readonly concluidaEm: Date | undefined;
 }
 
 interface Consultado {
@@ -145,7 +147,10 @@ export function createIndexController(services: BaseServices): IndexController {
     if (await continuar({ services, coleta, carimbos, encerra })) finalizaSinc();
   }
 
+  let concluidaEm: Date | undefined;
+
   function finalizaSinc() {
+    concluidaEm = services.now();
     loading.hide();
   }
 
@@ -170,6 +175,9 @@ export function createIndexController(services: BaseServices): IndexController {
 
   return {
     errosApp,
+    get concluidaEm() {
+      return concluidaEm;
+    },
     sincronizaLogin() {
       emAndamento ??= execucao().finally(() => {
         emAndamento = undefined;

@@ -3,14 +3,14 @@ import { createFixedNetwork, createRecordingAudio, createRecordingKeepAwake } fr
 import { createFetchHttp } from '../platform/http';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { createMemoryStorage } from '../platform/storage';
-import { createRecordingDialogs, createRecordingLoading } from '../platform/ui';
+import { createRecordingDialogs, createRecordingLoading, createRecordingOverlays } from '../platform/ui';
 import { createServices, type PlatformAdapters } from '../services';
 import { createRecordingNavigation } from '../shell/pageBack';
 import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 
 /** The Node adapters and recording fakes, each of which a test may replace. */
-function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(overrides: O = {} as O) {
+export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, never>>(overrides: O = {} as O) {
   const defaults = {
     // a database or a client a test brings is the only one opened
     db: overrides.db ?? openMemoryDb(),
@@ -26,7 +26,17 @@ function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<never, 
     settings: createSettings(),
     now: () => new Date(),
   };
-  return { ...defaults, ...overrides } as unknown as Omit<typeof defaults, keyof O> & Required<O> & PlatformAdapters;
+  const adapters = { ...defaults, ...overrides } as unknown as Omit<typeof defaults, keyof O> &
+    Required<O> &
+    PlatformAdapters;
+  // The back key closes the recording dialogs, unless a test brings dialogs or overlays of its own.
+  if (!adapters.overlays && 'open' in adapters.dialogs && 'visible' in adapters.loading) {
+    adapters.overlays = createRecordingOverlays(
+      adapters.dialogs as ReturnType<typeof createRecordingDialogs>,
+      adapters.loading as ReturnType<typeof createRecordingLoading>,
+    );
+  }
+  return adapters;
 }
 
 /** Services over a fresh in-memory database that already has the whole schema. */

@@ -17,6 +17,7 @@ import {
   registraColaborador,
   type Flag,
 } from '../../colheita/registroColaborador';
+import { rascunhoApagado } from '../../colheita/rascunhos';
 import { descartaDia, falhaNosTipos, salvaDia, type MarcaOutraFazenda, type StatusSalvo } from '../../colheita/salvar';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
@@ -146,16 +147,18 @@ export function createApontamentosColaboradorController(services: Services, inde
       : ['faltou', 'outrafazenda', 'banco', 'semproducao'],
   );
 
+  /** The address of a worker's screen: where the walk is taken up again if the app ends meanwhile. */
+  const tela = (posicao: number) => `/apontamentos-colaborador/${posicao}`;
   // Written from the plain record: walking a day of thousands of entries through Vue's proxies costs far more.
-  const grava = () => sessionService.set(CHAVE_APONTAMENTO, toRaw(state.apontamento));
+  const grava = () => sessionService.set(CHAVE_APONTAMENTO, toRaw(state.apontamento), tela(index));
   /**
    * The last write of an opening, just before the walk moves on: the next opening reads this very
    * record instead of a copy, since this one never touches it again.
    */
-  const passaAdiante = (destino: string) => {
+  const passaAdiante = (posicao: number) => {
     encerrada = true;
-    sessionService.passa(CHAVE_APONTAMENTO, toRaw(state.apontamento));
-    navigation.go(destino);
+    sessionService.passa(CHAVE_APONTAMENTO, toRaw(state.apontamento), tela(posicao));
+    navigation.go(tela(posicao));
   };
   const alerta = (mensagem: string, titulo = TEXTOS.titulo) => appAlert.setAlert(titulo, mensagem);
   const toggleLigado = (): Flag | undefined => FLAGS.find((f) => state.toggles[f].checado);
@@ -262,7 +265,7 @@ export function createApontamentosColaboradorController(services: Services, inde
     const seguinte = apontamento.colaboradores[index + 1];
     apontamento.apontouOutraFazenda = apontouOutraFazenda(apontamento.colaboradores, index + 1, seguinte.outrafazenda);
     preparaFormulario(apontamento, index + 1);
-    passaAdiante(`/apontamentos-colaborador/${index + 1}`);
+    passaAdiante(index + 1);
   }
 
   const proximo = () =>
@@ -297,21 +300,21 @@ export function createApontamentosColaboradorController(services: Services, inde
     beep();
     const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
-    const destino = `/apontamentos-colaborador/${index - 1}`;
     if (FLAGS.some((f) => previo[f])) {
       encerrada = true;
-      navigation.go(destino);
+      navigation.go(tela(index - 1));
       return;
     }
     // His per-plot entries stay as they were: should he be left again without being recorded
     // anew, his quantities are still there.
     poeNoFormulario(apontamento, previo);
     apontamento.naoLimpa = true;
-    passaAdiante(destino);
+    passaAdiante(index - 1);
   }
 
   /** The back arrow: the previous worker, or from the first one back to the types of the setup. */
   async function voltar(): Promise<void> {
+    if (ocupado || encerrada) return;
     if (index > 0) {
       anterior();
       return;
@@ -356,7 +359,8 @@ export function createApontamentosColaboradorController(services: Services, inde
     grava();
     loading.show();
     try {
-      await salvaDia(services, apontamento, status, marca);
+      // The kept copy of the walk ends with the day, in the same transaction.
+      await salvaDia(services, apontamento, status, marca, [rascunhoApagado(services, CHAVE_APONTAMENTO)]);
     } catch (error) {
       loading.hide();
       if (falhaNosTipos(error)) void alerta(TEXTOS.falhaTipos).then(() => navigation.go('/home'));
@@ -415,7 +419,9 @@ export function createApontamentosColaboradorController(services: Services, inde
           return;
         }
         const { id, dependenciaCol } = state.apontamento;
-        if (id !== undefined) await descartaDia(services, id, dependenciaCol);
+        if (id !== undefined) {
+          await descartaDia(services, id, dependenciaCol, [rascunhoApagado(services, CHAVE_APONTAMENTO)]);
+        }
         sessionService.destroy(CHAVE_APONTAMENTO);
         loading.hide();
         navigation.go('/home');
@@ -446,5 +452,10 @@ export function createApontamentosColaboradorController(services: Services, inde
     descartar,
     liberar,
     fechaJanela: () => void (state.janelaSenha = false),
+    /** The back key: the password window closes first; otherwise the back arrow. */
+    async teclaVoltar(): Promise<void> {
+      if (state.janelaSenha) state.janelaSenha = false;
+      else await voltar();
+    },
   };
 }

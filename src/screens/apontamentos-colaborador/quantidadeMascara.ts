@@ -1,6 +1,7 @@
 import { maskitoNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { comMarcaDecimal, numeroColado, type Casas } from '../../shell/marcaDecimal';
 
-export type Decimais = 0 | 2;
+export type Decimais = Casas;
 
 // Quantities are counts of bags and boxes, or a day's rate in hundredths: no grouping of thousands,
 // a comma for the decimals, no minus sign. No worker comes near the ceiling in one day on one
@@ -13,8 +14,8 @@ const PARAMETROS: Record<Decimais, MaskitoNumberParams> = {
 
 const MASCARAS = { 0: maskitoNumber(PARAMETROS[0]), 2: maskitoNumber(PARAMETROS[2]) };
 
-/** The mask of a quantity field with the decimals of its type. */
-export const mascaraQuantidade = (decimais: Decimais) => MASCARAS[decimais];
+/** The mask of a quantity field with the decimals of its type; one per field. */
+export const mascaraQuantidade = (decimais: Decimais) => comMarcaDecimal(MASCARAS[decimais], decimais);
 
 // The texts of the fields are read and written by hand: the form of every worker shows fifty of
 // them, and the mask's own parsing costs far more than this simple format needs.
@@ -35,7 +36,14 @@ export function quantidadeDoTexto(texto: string, decimais: Decimais): number | '
   return Math.min(numero, MAXIMO);
 }
 
-const COLAVEL: Record<Decimais, RegExp> = { 0: /^\d+$/, 2: /^\d+(?:[.,]\d{1,2})?$/ };
+const COLAVEL: Record<Decimais, RegExp> = { 0: /^\d+$/, 2: /^\d+(?:,\d{1,2})?$/ };
 
-/** A pasted text goes in only when it is a quantity as the field takes it; anything else is refused whole. */
-export const colagemAceita = (texto: string, decimais: Decimais) => COLAVEL[decimais].test(texto.trim());
+/**
+ * A pasted text goes in only when it is a quantity as the field takes it, "." or "," as its
+ * decimal mark (numeroColado); anything else, a decimal mark in a field without decimals too, is
+ * refused whole.
+ */
+export function colagemAceita(texto: string, decimais: Decimais): boolean {
+  const numero = numeroColado(texto, decimais);
+  return numero !== undefined && COLAVEL[decimais].test(numero);
+}

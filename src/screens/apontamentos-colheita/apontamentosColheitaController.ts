@@ -20,6 +20,7 @@ import { copiaTipos } from '../../colheita/registroColaborador';
 import { diasAtras } from '../../colheita/dataApontamento';
 import { diaDoCampo } from '../../shell/datas';
 import { createRetomada, type Retomada } from '../../colheita/retomada';
+import { ofereceRecuperar, perguntaApontamento } from '../../colheita/rascunhos';
 import { valorDoTexto } from '../../colheita/valorMonetario';
 import type { FazendaListaRow } from '../../db/mestre/fazenda';
 import type { QuadraListaRow } from '../../db/mestre/quadra';
@@ -134,13 +135,18 @@ export function createApontamentosColheitaController(
   // ---- Opening ----
 
   async function abre(): Promise<void> {
-    loading.show();
     if (!usuarioData) {
       // Nobody is logged in: there is no supervisor to record for.
-      loading.hide();
       navigation.go('/login');
       return;
     }
+    // A day that an earlier start of the app left unsaved: taken up where it was left, or discarded.
+    const recuperado = await ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento);
+    if (recuperado?.onde && recuperado.onde !== `/apontamentos-colheita/${passo}`) {
+      navigation.go(recuperado.onde);
+      return;
+    }
+    loading.show();
     const guardado = sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
     if (guardado) {
       state.apontamento = guardado;
@@ -200,7 +206,10 @@ export function createApontamentosColheitaController(
 
   async function listaFazendas(): Promise<void> {
     const apontamento = state.apontamento;
-    loading.show();
+    // Only the farm step shows the list: elsewhere the overlay would come up over fields being
+    // typed in and take their keys.
+    const cobre = state.passo === '3';
+    if (cobre) loading.show();
     try {
       const linhas = await services.fazendaFiscais.select({ fiscal: apontamento.fiscal });
       const continuacao = apontamento.truecontinuacao === 1;
@@ -210,7 +219,7 @@ export function createApontamentosColheitaController(
       state.fazendas = livres
         .filter((f) => !(continuacao && mesmoId(f.faz_id, apontamento.fazendaAntiga)))
         .map((f) => ({ faz_id: f.faz_id, faz_nome: f.faz_nome }));
-      loading.hide();
+      if (cobre) loading.hide();
     } catch (error) {
       falhou(error);
     }

@@ -5,6 +5,7 @@ import { leUsuario } from '../../shell/usuarioData';
 import { textoDoValor, VALOR_MAXIMO, valorDoTexto } from './valorColheita';
 import type { Opcao } from '../../components/opcao';
 import { messageOf as detalhe } from '../../platform/erros';
+import { CHAVE_CONTROLE, gravaEncerrando, ofereceRecuperar, TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
 
 export const TEXTOS = {
   titulo: 'Controle de Colheita',
@@ -40,7 +41,7 @@ export const TEXTOS = {
   falhaMotorista: 'Não foi possível buscar o motorista. Tente novamente. Detalhe: ',
 };
 
-export const CHAVE_CONTROLE = 'controleColheita';
+export { CHAVE_CONTROLE };
 
 type Codigo = number | '';
 
@@ -269,7 +270,8 @@ export function createControleColheitaController(services: Services, passoDaRota
     const r = state.registro;
     loading.show();
     try {
-      await services.controlecolheita.insere(
+      // The row and the end of the kept record in one transaction: a stored load is never offered back.
+      const linha = services.controlecolheita.insereStatement(
         dataTexto.value,
         r.valor,
         r.tipo_carregamento,
@@ -281,6 +283,7 @@ export function createControleColheitaController(services: Services, passoDaRota
         r.quadra,
         r.motorista,
       );
+      await gravaEncerrando(services, CHAVE_CONTROLE, [linha]);
     } catch (error) {
       console.error('O controle da colheita não foi gravado:', error);
       loading.hide();
@@ -318,9 +321,27 @@ export function createControleColheitaController(services: Services, passoDaRota
     navigation.go('/home');
   }
 
+  /**
+   * A load that an earlier start of the app left unfinished is offered back on step 1, and taken up
+   * on step 2; refused, it is gone, and the step starts from nothing.
+   */
+  async function recupera() {
+    const recuperado = await ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
+      TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor)),
+    );
+    if (recuperado) {
+      navigation.go('/controle-colheita/2');
+      return;
+    }
+    if (guardado && sessionService.get(CHAVE_CONTROLE) === null) {
+      state.registro = novoControle(fiscal);
+      state.valorTexto = '';
+    }
+  }
+
   /** Step 2 needs the value and kinds of step 1; without them the load starts over. */
   async function entrar() {
-    if (passo !== 2) return;
+    if (passo === 1) return recupera();
     if (!guardado) return navigation.go('/controle-colheita/1');
     await carregaFazendas();
   }

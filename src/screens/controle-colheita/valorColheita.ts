@@ -1,4 +1,5 @@
 import { maskitoNumber, maskitoParseNumber, maskitoStringifyNumber, type MaskitoNumberParams } from '@maskito/kit';
+import { comMarcaDecimal } from '../../shell/marcaDecimal';
 import { REAIS } from '../../shell/reais';
 
 // The value of a truck load, typed as Brazilians write money: 1.234,56. A load of oranges is
@@ -8,8 +9,10 @@ export const VALOR_MAXIMO = 999_999.99;
 // No minus sign can be typed; the ceiling is checked on "CONTINUAR", with a message.
 const PARAMETROS: MaskitoNumberParams = REAIS;
 
-/** The mask of the value field: digits only, two decimals, pt-BR separators. */
-export const mascaraValor = maskitoNumber(PARAMETROS);
+const MASCARA = maskitoNumber(PARAMETROS);
+
+/** The mask of the value field: digits only, two decimals, pt-BR separators, "." typed as the decimal mark. */
+export const mascaraValor = () => comMarcaDecimal(MASCARA, 2);
 
 /** The value as the field shows it; nothing for 0, so the field starts empty. */
 export function textoDoValor(valor: number): string {

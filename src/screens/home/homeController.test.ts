@@ -25,6 +25,17 @@ describe('synchronisation gate', () => {
   ])('%s: held back %s', (_name, agora, ultima, esperado) => {
     expect(sincronizacaoPendente(agora, ultima)).toBe(esperado);
   });
+
+  // The stamps come from the web service's clock; a run that went through is judged by the phone's.
+  const ontem = { fazendas: '2024-03-04 18:00:00' };
+  it.each([
+    ['ended today after six', ontem, at(6, 30), false],
+    ['ended today before six', ontem, at(5, 30), true],
+    ['ended yesterday evening', ontem, new Date(2024, 2, 4, 22, 0, 0), true],
+    ['ended, with no record stored', null, at(8), false],
+  ])('a run of this start that %s: held back %s', (_name, ultima, concluidaEm, esperado) => {
+    expect(sincronizacaoPendente(at(9), ultima, concluidaEm)).toBe(esperado);
+  });
 });
 
 async function home(ultima: object | null = { fazendas: '2024-03-05 07:00:00' }) {

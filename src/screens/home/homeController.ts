@@ -19,10 +19,13 @@ const DESTINOS: Record<number, string> = { 11: '/apontamentos-menus/', 13: '/con
 export function createHomeController(services: Services) {
   const { appAlert, localService, navigation } = services;
   const usuario = leUsuario(localService);
-  const pendente = sincronizacaoPendente(
-    services.now(),
-    localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || '',
-  );
+  const gate = () =>
+    sincronizacaoPendente(
+      services.now(),
+      localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || '',
+      services.indexController.concluidaEm,
+    );
+  let pendente = gate();
   const state = reactive({ menus: [] as UsuarioMenuEntradaRow[] });
 
   async function carregaMenu(): Promise<void> {
@@ -55,6 +58,10 @@ export function createHomeController(services: Services) {
     carregaMenu,
     entraMenu,
     logout,
-    sincronizar: () => services.indexController.sincronizaLogin(),
+    // A run that went through opens the menus at once: the gate is worked out again when it ends.
+    sincronizar: () =>
+      services.indexController.sincronizaLogin().finally(() => {
+        pendente = gate();
+      }),
   };
 }

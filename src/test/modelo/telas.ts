@@ -1,5 +1,6 @@
 // The screens of the phone as the supervisor meets them: each route builds its controller afresh
 // and opens it, as the app's router does, and every dialog a step brings up is answered.
+import { TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
 import type { DialogAnswer, RecordedDialog } from '../../platform/ui';
 import { createApontamentosColaboradorController } from '../../screens/apontamentos-colaborador/apontamentosColaboradorController';
 import { createApontamentosColheitaController } from '../../screens/apontamentos-colheita/apontamentosColheitaController';
@@ -28,6 +29,10 @@ export interface Dialogo {
   mensagem: string;
   tipo: 'alert' | 'confirm';
 }
+
+/** The offer of a day or load that an earlier start of the app left unsaved. */
+const ofertaDeRecuperar = (d: RecordedDialog) =>
+  d.title === TEXTOS_RECUPERACAO.titulo && d.message.endsWith('Deseja recuperá-lo?');
 
 /** How the supervisor answers a dialog: OK unless told otherwise. */
 export type Resposta = (d: RecordedDialog) => DialogAnswer;
@@ -93,7 +98,8 @@ export function criaSupervisor(fone: Fone) {
         const d = abertos[abertos.length - 1];
         vistos.push({ titulo: d.title, mensagem: d.message, tipo: d.kind });
         if (process.env.QUORVANE_MODELO_LOG) console.info(`    [${d.title}] ${d.message}`);
-        d.answer(resposta(d));
+        // The model keeps no record of a day or load left when the app ended: it is not taken back.
+        d.answer(ofertaDeRecuperar(d) ? false : resposta(d));
         await volta();
         continue;
       }

@@ -1,0 +1,210 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Apontamento } from '../src/colheita/apontamento';
+import {
+  abreColheita,
+  caminho,
+  entra,
+  entraComoDemo,
+  fechaAlerta,
+  noColaborador,
+  novoDia,
+  quantidade,
+  semEspera,
+} from './flows';
+import { browserSuite, launchPersistent, naSessao, newAppContext, noAparelho, openApp, tempProfile } from './harness';
+
+const suite = browserSuite();
+const TALHAO = 'BE-01 - Natal';
+const TOTAL = 10;
+
+/** The harvest day as the phone's database keeps it while it is recorded, or null. */
+async function guardado(page: Page, chave = 'apontamentos'): Promise<unknown> {
+  const [linha] = await noAparelho(page, `SELECT rasc_valor FROM tbl_rascunho WHERE rasc_chave = '${chave}'`);
+  return linha ? JSON.parse(String(linha.rasc_valor)) : null;
+}
+
+/** The record of the transient store once the database holds it too: what a kill from now on must give back. */
+async function noAparelhoTambem(page: Page): Promise<Apontamento> {
+  await semEspera(page);
+  const registro = (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
+  await expect.poll(() => guardado(page)).toEqual(registro);
+  return registro;
+}
+
+/** Kills the page's renderer: no page-hide, no last write; what was not stored by then is gone. */
+async function mata(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  void cdp.send('Page.crash').catch(() => undefined);
+  await page.waitForEvent('crash');
+}
+
+const apontados = (r: Apontamento) => r.colaboradores.filter((c) => c.apontado).length;
+
+/** After a start of the app: logs in, opens the harvest entry and takes the offered day back. */
+async function recupera(page: Page, esperado: Apontamento, resposta: 'OK' | 'Cancelar' = 'OK') {
+  await entra(page, '1001', 'colheita1');
+  await page.getByText('Selecione o menu desejado:').waitFor();
+  await abreColheita(page);
+  const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
+  await oferta.waitFor();
+  expect(await oferta.textContent()).toContain(
+    `Atenção` +
+      `O aplicativo foi fechado antes de salvar o apontamento do dia ${esperado.data}, com ` +
+      `${apontados(esperado)} colaborador(es) apontado(s). Deseja recuperá-lo?`,
+  );
+  await fechaAlerta(page, 'Deseja recuperá-lo?', resposta);
+}
+
+const bag = (page: Page) => quantidade(page, TALHAO, 'BAG');
+
+describe('a day in progress when the app is killed, in the browser', () => {
+  it('comes back after each kill exactly as the last move left it, in a new start on the same phone', async () => {
+    const profile = tempProfile();
+    let context: BrowserContext = await launchPersistent(profile.dir);
+    try {
+      let page = await context.newPage();
+      await entraComoDemo(page, suite.server);
+      await semEspera(page);
+      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+
+      /** Kills the app and starts it again on the same profile; the harvest entry offers the day back. */
+      const reinicia = async (esperado: Apontamento, onde: number) => {
+        await mata(page);
+        await context.close();
+        context = await launchPersistent(profile.dir);
+        page = await context.newPage();
+        await openApp(page, suite.server.url);
+        await recupera(page, esperado);
+        await page.waitForURL((url) => url.pathname === `/apontamentos-colaborador/${onde}`);
+        await noColaborador(page, onde + 1, TOTAL);
+        expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(esperado);
+      };
+
+      // worker 1: 5 bags and a note; killed on worker 2
+      await noColaborador(page, 1, TOTAL);
+      await bag(page).pressSequentially('5');
+      await page.getByRole('textbox', { name: 'Observações' }).fill('chegou às 7h');
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await noColaborador(page, 2, TOTAL);
+      await reinicia(await noAparelhoTambem(page), 1);
+
+      // worker 2 absent, worker 3 with 7 bags; killed on worker 4 with something typed and not moved on
+      await page.getByRole('switch', { name: 'Falta' }).click();
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await fechaAlerta(page, 'Confirma a falta para o colaborador');
+      await noColaborador(page, 3, TOTAL);
+      await bag(page).pressSequentially('7');
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await noColaborador(page, 4, TOTAL);
+      const naQuarta = await noAparelhoTambem(page);
+      await bag(page).pressSequentially('9');
+      await reinicia(naQuarta, 3);
+      expect(await bag(page).inputValue()).toBe('');
+
+      // back to worker 3 with ANTERIOR: his 7 bags are in the form, and so they come back
+      await page.getByRole('button', { name: 'ANTERIOR' }).click();
+      await noColaborador(page, 3, TOTAL);
+      await expect.poll(() => bag(page).inputValue()).toBe('7');
+      await reinicia(await noAparelhoTambem(page), 2);
+      await expect.poll(() => bag(page).inputValue()).toBe('7');
+
+      // killed right after a tap on PRÓXIMO: the day is the one before the move or the one after it
+      const antes = await noAparelhoTambem(page);
+      await bag(page).fill('');
+      await bag(page).pressSequentially('8');
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await mata(page);
+      await context.close();
+      context = await launchPersistent(profile.dir);
+      page = await context.newPage();
+      await openApp(page, suite.server.url);
+      const deixado = (await guardado(page)) as Apontamento;
+      const terceiro = deixado.colaboradores[2].apontamento[0]?.tipos[0]?.quantidade;
+      if (terceiro === 8) expect(deixado.colaboradores.slice(3)).toEqual(antes.colaboradores.slice(3));
+      else expect(deixado).toEqual(antes);
+      await recupera(page, deixado);
+      await semEspera(page);
+
+      // and the recovered day is finished like any other
+      await page.getByRole('button', { name: 'SAIR DO APONTAMENTO' }).click();
+      await fechaAlerta(page, 'Deseja descartar o apontamento e voltar a home?');
+      await page.getByText('Selecione o menu desejado:').waitFor();
+      expect(await guardado(page)).toBeNull();
+      await abreColheita(page);
+      await page.getByText('Data do Apontamento').waitFor();
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    } finally {
+      await context.close();
+      profile.remove();
+    }
+  }, 180_000);
+
+  it('comes back after a reload, and Cancelar discards it for good', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await semEspera(page);
+    await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+    await noColaborador(page, 1, TOTAL);
+    await bag(page).pressSequentially('12');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 2, TOTAL);
+    const esperado = await noAparelhoTambem(page);
+
+    await page.reload();
+    await openApp(page, suite.server.url);
+    await recupera(page, esperado);
+    await noColaborador(page, 2, TOTAL);
+    expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(esperado);
+
+    await page.reload();
+    await openApp(page, suite.server.url);
+    await recupera(page, esperado, 'Cancelar');
+    // discarded: the tab's copy too, so the entry starts afresh at the date
+    await page.getByText('Data do Apontamento').waitFor();
+    await semEspera(page);
+    expect(caminho(page)).toBe('/apontamentos-colheita/1');
+    expect((await naSessao<Apontamento>(page, 'apontamentos'))?.colaboradores ?? []).toEqual([]);
+    await expect
+      .poll(
+        async () =>
+          (await noAparelho(page, 'SELECT count(*) AS n FROM tbl_rascunho WHERE rasc_valor LIKE \'%"data":"%/%\''))[0]
+            .n,
+      )
+      .toBe(0);
+    await context.close();
+  });
+
+  it('gives a load back after a reload on its second step, and drops it once stored', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await semEspera(page);
+    await page.getByText('CONTROLE DE COLHEITA').click();
+    const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
+    await valor.pressSequentially('1234,50');
+    for (const escolha of ['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
+      await page.getByRole('radio', { name: escolha, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
+    await expect.poll(() => guardado(page, 'controleColheita')).toMatchObject({ valor: 1234.5, tipo_carga: 2 });
+
+    await page.reload();
+    await openApp(page, suite.server.url);
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    await page.getByText('CONTROLE DE COLHEITA').click();
+    await fechaAlerta(
+      page,
+      'O aplicativo foi fechado antes de finalizar o controle de colheita de R$ 1.234,50. Deseja recuperá-lo?',
+    );
+    await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
+    expect(caminho(page)).toBe('/controle-colheita/2');
+    await expect
+      .poll(() => naSessao(page, 'controleColheita'))
+      .toMatchObject({ valor: 1234.5, tipo_carregamento: 2, tipo_carga: 2, tipo_colheita: 5, epoca_colheita: 2 });
+    await context.close();
+  });
+});

@@ -1,0 +1,173 @@
+import { describe, expect, it, vi } from 'vitest';
+import { seed } from '../db/testDb';
+import type { Db } from '../platform/sqlite/types';
+import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
+import { createApontamentosColheitaController } from '../screens/apontamentos-colheita/apontamentosColheitaController';
+import { createControleColheitaController } from '../screens/controle-colheita/controleColheitaController';
+import { CHAVE_USUARIO } from '../shell/usuarioData';
+import { createServices } from '../services';
+import { createNodeAdapters, createTestServices } from '../test/nodeServices';
+import { diaDeTeste as dia, USUARIO_TESTE as USUARIO } from '../test/diaDeTeste';
+import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
+import { CHAVE_CONTROLE, gravaEncerrando, TEXTOS_RECUPERACAO } from './rascunhos';
+
+/**
+ * A start of the app, on the database an earlier start left (a fresh one without it): the
+ * transient store starts empty, the user is logged in.
+ */
+async function inicia(db?: Db) {
+  let t;
+  if (db) {
+    const adapters = createNodeAdapters({ db });
+    t = { services: createServices(adapters), ...adapters };
+  } else {
+    t = await createTestServices();
+  }
+  t.services.localService.set(CHAVE_USUARIO, USUARIO);
+  return t;
+}
+
+type T = Awaited<ReturnType<typeof inicia>>;
+
+const linhas = (t: T) =>
+  t.db.select('SELECT rasc_chave, usu_id, rasc_onde, rasc_valor, rasc_execucao FROM tbl_rascunho ORDER BY rasc_chave');
+
+/** Worker screen at `index`: types `bags` (or sets Falta) and moves on with PRÓXIMO. */
+async function anda(t: T, index: number, bags: number | 'falta') {
+  const tela = createApontamentosColaboradorController(t.services, String(index));
+  await tela.abre();
+  if (bags === 'falta') tela.mudaToggle('faltou', true);
+  else tela.mudaQuantidade(0, 0, bags);
+  const movendo = tela.proximo();
+  if (bags === 'falta') t.dialogs.open()[0].answer(true);
+  await movendo;
+}
+
+describe('the record being recorded, kept in the database', () => {
+  it('follows every write and removal of the two records, with the address to take them up at', async () => {
+    const t = await inicia();
+    t.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(t, 0, 7);
+    await anda(t, 1, 'falta');
+    t.services.sessionService.set('outra', { x: 1 });
+    t.services.sessionService.set(CHAVE_CONTROLE, { valor: 150 });
+    const [apontamento, controle] = await linhas(t);
+    expect(controle).toMatchObject({ rasc_chave: CHAVE_CONTROLE, usu_id: 1, rasc_onde: null });
+    expect(apontamento).toMatchObject({ rasc_chave: CHAVE_APONTAMENTO, rasc_onde: '/apontamentos-colaborador/2' });
+    expect(apontamento.rasc_execucao).toBe(t.services.execucao);
+    expect(JSON.parse(String(apontamento.rasc_valor))).toEqual(t.services.sessionService.get(CHAVE_APONTAMENTO));
+    t.services.sessionService.destroy(CHAVE_CONTROLE);
+    t.services.sessionService.destroy(CHAVE_APONTAMENTO);
+    expect(await linhas(t)).toEqual([]);
+  });
+
+  it('keeps nothing while nobody is logged in', async () => {
+    const t = await inicia();
+    t.services.localService.destroy(CHAVE_USUARIO);
+    t.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    expect(await linhas(t)).toEqual([]);
+  });
+
+  it('ends with the transaction that ends the record, and stays when that transaction is rolled back', async () => {
+    const t = await inicia();
+    t.services.sessionService.set(CHAVE_CONTROLE, { valor: 150 });
+    const falha = t.services.controlecolheita.insereStatement('05/03/2024', 150, 1, 1, 1, 1, 7, 2, 201, 9);
+    await expect(
+      gravaEncerrando(t.services, CHAVE_CONTROLE, [falha, { ...falha, sql: 'INSERT INTO tbl_nenhuma VALUES (1)' }]),
+    ).rejects.toThrow(/tbl_nenhuma/);
+    expect(await linhas(t)).toHaveLength(1);
+    await gravaEncerrando(t.services, CHAVE_CONTROLE, [falha]);
+    expect(await linhas(t)).toEqual([]);
+    expect(await t.db.select('SELECT count(*) AS n FROM tbl_controlecolheita')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('a harvest day left by an earlier start of the app', () => {
+  /** A walk of two moves (7 bags, then Falta), then the app ends; the next start opens the harvest entry. */
+  async function depoisDeFechado() {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    await anda(antes, 1, 'falta');
+    const deixado = antes.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
+    const t = await inicia(antes.db);
+    const tela = createApontamentosColheitaController(t.services, '1');
+    const aberta = tela.abre();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    return { t, tela, aberta, deixado };
+  }
+
+  it('is offered back naming its date and recorded workers; OK reopens the worker where the walk stood', async () => {
+    const { t, aberta, deixado } = await depoisDeFechado();
+    expect(t.dialogs.open().map((d) => [d.kind, d.title, d.message])).toEqual([
+      ['confirm', 'Atenção', TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2)],
+    ]);
+    t.dialogs.open()[0].answer(true);
+    await aberta;
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/2');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(deixado);
+    const tela = createApontamentosColaboradorController(t.services, '2');
+    await tela.abre();
+    expect(tela.colaboradorAtual.value?.id).toBe(103);
+    expect(tela.state.apontamento.colaboradores.map((c) => [c.apontado, c.faltou])).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
+    ]);
+    // taken up, it belongs to this start: the next opening asks nothing
+    expect((await linhas(t))[0].rasc_execucao).toBe(t.services.execucao);
+  });
+
+  it.each([
+    ['Cancelar', false],
+    ['the back key', undefined],
+  ])('answered with %s is discarded, and the harvest entry starts afresh', async (_n, resposta) => {
+    const { t, aberta } = await depoisDeFechado();
+    t.dialogs.open()[0].answer(resposta);
+    await aberta;
+    expect(t.navigation.path).toBe('/login');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toBeNull();
+    expect(await linhas(t)).toEqual([]);
+  });
+
+  it('is not offered in the start of the app that wrote it, nor to another user', async () => {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await createApontamentosColheitaController(antes.services, '1').abre();
+    const outro = await inicia(antes.db);
+    outro.services.localService.set(CHAVE_USUARIO, { ...USUARIO, id: 2 });
+    await createApontamentosColheitaController(outro.services, '1').abre();
+    expect([...antes.dialogs.requested, ...outro.dialogs.requested]).toEqual([]);
+  });
+});
+
+describe('a load left by an earlier start of the app', () => {
+  it('is offered back on step 1 and taken up on step 2; refused, step 1 starts empty', async () => {
+    for (const ok of [true, false]) {
+      const antes = await inicia();
+      await seed(antes.db, 'tbl_fazenda', [{ faz_id: 2, faz_nome: 'Boa Esperança', fazgrupo_id: 5 }]);
+      const passo1 = createControleColheitaController(antes.services, '1');
+      passo1.mudaValor('1.234,50');
+      for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const) {
+        passo1.escolhe(campo, 1);
+      }
+      passo1.continuar();
+      const t = await inicia(antes.db);
+      // what the tab kept survives a reload, but a refusal drops it too
+      t.sessionStorage.setItem(CHAVE_CONTROLE, JSON.stringify(antes.services.sessionService.get(CHAVE_CONTROLE)));
+      const tela = createControleColheitaController(t.services, '1');
+      const entrada = tela.entrar();
+      await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+      expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.controle('1.234,50'));
+      t.dialogs.open()[0].answer(ok);
+      await entrada;
+      if (ok) {
+        expect(t.navigation.path).toBe('/controle-colheita/2');
+        expect(createControleColheitaController(t.services, '2').state.registro.valor).toBe(1234.5);
+      } else {
+        expect([t.navigation.path, tela.state.valorTexto, await linhas(t)]).toEqual(['/login', '', []]);
+        expect(t.services.sessionService.get(CHAVE_CONTROLE)).toBeNull();
+      }
+    }
+  });
+});

@@ -1,0 +1,138 @@
+import type { AccessStatement } from '../db/acesso';
+import { batchFailures } from '../db/acesso';
+import type { createRascunho } from '../db/colheita/rascunho';
+import type { Db } from '../platform/sqlite/types';
+import type { AppAlert } from '../shell/appAlert';
+import type { Espelho, Store } from '../shell/stores';
+import { leUsuario } from '../shell/usuarioData';
+import { messageOf } from '../platform/erros';
+import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
+
+/** The load record's key in the transient store. */
+export const CHAVE_CONTROLE = 'controleColheita';
+
+/** The two records of the transient store that are also kept in the database while they are recorded. */
+const GUARDADOS: ReadonlySet<string> = new Set([CHAVE_APONTAMENTO, CHAVE_CONTROLE]);
+
+type Rascunho = ReturnType<typeof createRascunho>;
+
+export interface RascunhoServices {
+  db: Db;
+  rascunho: Rascunho;
+  localService: Store;
+  sessionService: Store;
+  appAlert: AppAlert;
+  /** This start of the app: a record written by another one was left when the app ended. */
+  execucao: string;
+}
+
+/** A name for this start of the app, different from every other start's. */
+export const novaExecucao = (): string =>
+  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+const usuarioLogado = (localService: Store) => leUsuario(localService)?.id;
+
+/**
+ * Keeps the harvest day and the load being recorded in the database, one row per record and
+ * user, written with each write of the transient store and removed with it. The writes are issued
+ * without waiting; the database runs them in order with everything else.
+ */
+export function createEspelhoDuravel(deps: { rascunho: Rascunho; localService: Store; execucao: string }): Espelho {
+  const falhou = (key: string) => (error: unknown) =>
+    console.error(`Não foi possível guardar no aparelho o registro em andamento "${key}":`, messageOf(error));
+  return {
+    guarda: (key) => GUARDADOS.has(key),
+    grava(key, text, onde) {
+      const usuario = usuarioLogado(deps.localService);
+      if (usuario === undefined) return;
+      deps.rascunho.grava({ chave: key, usuario, valor: text, onde, execucao: deps.execucao }).catch(falhou(key));
+    },
+    apaga(key) {
+      const usuario = usuarioLogado(deps.localService);
+      if (usuario === undefined) return;
+      deps.rascunho.delete({ chave: key, usuario }).catch(falhou(key));
+    },
+  };
+}
+
+/** The delete of the user's kept record, to run in the same transaction as the write that ends the record. */
+export function rascunhoApagado(services: Pick<RascunhoServices, 'rascunho' | 'localService'>, chave: string) {
+  return services.rascunho.deleteStatement({ chave, usuario: usuarioLogado(services.localService) ?? null });
+}
+
+/**
+ * Runs the statements and removes the kept record in one transaction, all or nothing: a record is
+ * never both stored and still offered back. Rejects with the failing statement's text.
+ */
+export async function gravaEncerrando(
+  services: Pick<RascunhoServices, 'db' | 'rascunho' | 'localService'>,
+  chave: string,
+  statements: AccessStatement[],
+): Promise<void> {
+  const todas = [...statements, rascunhoApagado(services, chave)];
+  const result = await services.db.batch(todas, 'all');
+  if (!result.committed) throw new Error(batchFailures(todas, result)[0]?.text ?? 'a gravação foi desfeita');
+}
+
+export interface Recuperado<T> {
+  valor: T;
+  /** Where the record was being recorded when it was last written. */
+  onde: string | undefined;
+}
+
+export const TEXTOS_RECUPERACAO = {
+  titulo: 'Atenção',
+  apontamento: (data: string, apontados: number) =>
+    `O aplicativo foi fechado antes de salvar o apontamento do dia ${data}, com ${apontados} ` +
+    'colaborador(es) apontado(s). Deseja recuperá-lo?',
+  controle: (valor: string) =>
+    `O aplicativo foi fechado antes de finalizar o controle de colheita de R$ ${valor}. Deseja recuperá-lo?`,
+};
+
+/**
+ * The record that an earlier start of the app left unfinished for the logged-in user, offered back
+ * in a dialog that `pergunta` words (undefined: nothing worth offering, dropped without asking).
+ * OK puts it back into the transient store, as it was last written, and hands it over; Cancelar
+ * (or the back key) discards it, with what an earlier start left in the transient store under its
+ * key. Without such a record nothing is asked and undefined comes back.
+ */
+export async function ofereceRecuperar<T>(
+  services: RascunhoServices,
+  chave: string,
+  pergunta: (valor: T) => string | undefined,
+): Promise<Recuperado<T> | undefined> {
+  const usuario = usuarioLogado(services.localService);
+  if (usuario === undefined) return undefined;
+  let linha;
+  try {
+    linha = await services.rascunho.select({ chave, usuario });
+  } catch (error) {
+    console.error('Não foi possível ler o registro em andamento guardado:', messageOf(error));
+    return undefined;
+  }
+  if (!linha || linha.rasc_execucao === services.execucao) return undefined;
+  let valor: T;
+  try {
+    valor = JSON.parse(linha.rasc_valor) as T;
+  } catch (error) {
+    console.error('Registro em andamento ilegível foi descartado:', messageOf(error));
+    services.sessionService.destroy(chave);
+    return undefined;
+  }
+  const mensagem = pergunta(valor);
+  if (mensagem !== undefined && (await services.appAlert.setConfirm(TEXTOS_RECUPERACAO.titulo, mensagem)) === true) {
+    const onde = linha.rasc_onde ?? undefined;
+    services.sessionService.set(chave, valor, onde);
+    return { valor, onde };
+  }
+  services.sessionService.destroy(chave);
+  return undefined;
+}
+
+/** The harvest day's offer: only a day with a date is worth it, and it names how many workers were recorded. */
+export const perguntaApontamento = (apontamento: Apontamento): string | undefined =>
+  apontamento.data
+    ? TEXTOS_RECUPERACAO.apontamento(apontamento.data, apontamento.colaboradores.filter((c) => c.apontado).length)
+    : undefined;
