@@ -9,7 +9,7 @@ async function main() {
   const service = await startTestService({ seed: 'large' });
   const browser = await launchBrowser();
   try {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, { medicao: true });
     const page = await context.newPage();
     await openApp(page, service.address);
     const sync = await page.evaluate(async () => {

@@ -138,7 +138,7 @@ async function main() {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(browser, { medicao: true });
     await context.addInitScript(VIGIA);
     const page = await context.newPage();
     await entraComoDemo(page, server);

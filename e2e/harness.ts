@@ -124,17 +124,21 @@ const SCRIPT_DE_TESTE = `
 
 /**
  * Before the app starts: expose its services to the test, give it a recording status bar, and start
- * its clock at the tests' moment.
+ * its clock at the tests' moment. Benchmarks keep the browser's own clock: the clock that Playwright
+ * installs wraps the page's timers and rounds `performance.now()` to whole milliseconds.
  */
-async function prepareContext(context: BrowserContext): Promise<void> {
+async function prepareContext(context: BrowserContext, relogioDosTestes = true): Promise<void> {
   await context.addInitScript({ content: SCRIPT_DE_TESTE });
-  await context.clock.setSystemTime(INICIO_DOS_TESTES);
+  if (relogioDosTestes) await context.clock.setSystemTime(INICIO_DOS_TESTES);
 }
 
-/** A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends. */
-export async function newAppContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
+ * `medicao`: for a benchmark, on the browser's own clock.
+ */
+export async function newAppContext(browser: Browser, { medicao = false } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
-  await prepareContext(context);
+  await prepareContext(context, !medicao);
   fechaAoTerminar(context);
   return context;
 }
