@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { referenceTable } from './store/referenceTables';
-import { startTestService, type TestService } from './testServer';
+import { startTestService, type TestService } from './test/testServer';
 
 let service: TestService;
 let clock: Date;

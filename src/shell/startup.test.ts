@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { createRecordingKeyboard, createRecordingStatusBar } from '../platform/device';
+import { createRecordingKeyboard, createRecordingStatusBar } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { createRequestDefaults } from './requestDefaults';
 import { aoPlataformaPronta, leVersao } from './startup';
 import { createStore } from './stores';

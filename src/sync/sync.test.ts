@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../server/testServer';
-import { createFixedNetwork } from '../platform/device';
+import { startTestService, type TestService } from '../../server/test/testServer';
+import { createFixedNetwork } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { appAgainst, gravaCarga, gravaDia } from '../test/syncFixtures';
 import { FALHA_GRAVACAO } from './download';
 import { TEXTOS } from './indexController';
 import { liberaDisco, limitaDisco } from '../test/disco';
