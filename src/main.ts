@@ -168,7 +168,6 @@ void aoPlataformaPronta({
   statusBar,
   keyboard,
   router,
-  requestDefaults,
   pausaDoSchema: testWindow.__quorvaneTest ? pausaDeTeste : undefined,
 })
   .then(() => {

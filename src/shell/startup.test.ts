@@ -3,7 +3,6 @@ import { createRouter, createMemoryHistory } from 'vue-router';
 import { createRecordingKeyboard, createRecordingStatusBar } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { createMemoryStorage } from '../test/fakes/storage';
-import { createRequestDefaults } from './requestDefaults';
 import { aoPlataformaPronta, leVersao } from './startup';
 import { createStore } from './stores';
 
@@ -13,14 +12,12 @@ function context(withDevice: boolean) {
   const statusBar = withDevice ? createRecordingStatusBar() : undefined;
   const keyboard = withDevice ? createRecordingKeyboard() : undefined;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: {} }] });
-  const requestDefaults = createRequestDefaults();
   return {
     db,
     localService,
     statusBar,
     keyboard,
     router,
-    requestDefaults,
     versaoLida: leVersao(localService),
     openDatabase: async () => undefined,
   };
@@ -34,7 +31,6 @@ describe('start-up once the platform is ready', () => {
       await aoPlataformaPronta(ctx);
       expect(ctx.localService.get('versao')).toBe('1.2.0');
       expect(await ctx.db.select("SELECT name FROM sqlite_master WHERE name = 'tbl_controlecolheita'")).toHaveLength(1);
-      expect(ctx.requestDefaults.post).toEqual({ dataType: 'json' });
       await ctx.router.push('/apontamentos-colheita/1');
       if (ctx.statusBar && ctx.keyboard) {
         expect(ctx.keyboard.calls).toEqual(['accessoryBar true', 'scroll true']);
