@@ -3,6 +3,7 @@ import { createRouter, createMemoryHistory } from 'vue-router';
 import { createRecordingKeyboard, createRecordingStatusBar } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { createMemoryStorage } from '../test/fakes/storage';
+import { aplicaSchema } from '../db/migrations';
 import { aoPlataformaPronta, leVersao } from './startup';
 import { createStore } from './stores';
 
@@ -12,14 +13,16 @@ function context(withDevice: boolean) {
   const statusBar = withDevice ? createRecordingStatusBar() : undefined;
   const keyboard = withDevice ? createRecordingKeyboard() : undefined;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: {} }] });
+  const versaoLida = leVersao(localService);
   return {
     db,
     localService,
     statusBar,
     keyboard,
     router,
-    versaoLida: leVersao(localService),
+    versaoLida,
     openDatabase: async () => undefined,
+    aplicaSchema: () => aplicaSchema(db, versaoLida, localService),
   };
 }
 

@@ -1,20 +1,15 @@
 import type { Router } from 'vue-router';
-import { aplicaSchema, type PausaDoSchema } from '../db/migrations';
 import type { KeyboardPort, StatusBarPort } from '../platform/device';
-import type { Db } from '../platform/sqlite/types';
 import type { Store } from './stores';
 import { aplicaStatusBar } from './statusBarRule';
 
 export interface PlatformReadyContext {
   openDatabase(): Promise<void>;
-  db: Db;
-  localService: Store;
-  versaoLida: string;
+  /** Issues the schema set-up on the database being opened; settles when its statements have run. */
+  aplicaSchema(): Promise<void>;
   statusBar?: StatusBarPort;
   keyboard?: KeyboardPort;
   router: Router;
-  /** Browser tests hold the start at a point of the schema set-up, to close the page there. */
-  pausaDoSchema?: PausaDoSchema;
 }
 
 /** The schema version as read once at start, before the platform is ready. */
@@ -29,7 +24,7 @@ export function leVersao(localService: Store): string {
  */
 export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   const opened = ctx.openDatabase();
-  const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService, ctx.pausaDoSchema);
+  const schema = ctx.aplicaSchema();
   // the app starts at the login screen
   aplicaStatusBar(ctx.statusBar, '/login');
   if (ctx.keyboard) {

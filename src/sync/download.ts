@@ -1,8 +1,8 @@
 import type { AccessStatement, Valor } from '../db/acesso';
 import { batchFailures } from '../db/acesso';
 import { messageOf } from '../platform/erros';
-import type { BaseServices } from '../services';
 import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
+import type { SyncEscrita, SyncServices } from './syncServices';
 import { respostaValida } from './webRequest';
 
 type Registro = Record<string, unknown>;
@@ -16,7 +16,7 @@ type Escritor = {
 
 const v = (r: Registro, campo: string) => r[campo] as Valor;
 
-function escritores(s: BaseServices): Record<Destino, Escritor> {
+function escritores(s: SyncEscrita): Record<Destino, Escritor> {
   return {
     fazenda: {
       insere: (r) => s.fazenda.insereStatement(v(r, 'id'), v(r, 'nome'), v(r, 'fazendagrupo')),
@@ -92,7 +92,7 @@ const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '
 export const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
 
 export interface DownloadContext {
-  services: BaseServices;
+  services: SyncServices;
   /** Collects a failed record write in the run's error collection. */
   coleta(entrada: string): void;
   /** The controller's copy of the stamp record. */

@@ -1,9 +1,9 @@
-import type { BaseServices } from '../services';
 import { messageOf } from '../platform/erros';
 import { FormataStringData } from '../shell/datas';
 import { continuar } from './download';
 import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
 import { trataLocal, type ColheitaEnviada } from './upload';
+import type { SyncServices } from './syncServices';
 import { respostaValida } from './webRequest';
 
 export const TEXTOS = {
@@ -49,7 +49,7 @@ function dadosEnviados(colheitas: ColheitaEnviada[]) {
   return colheitas.map((c) => ({ id: c.id, dia: FormataStringData(c.data), fiscal: c.fiscal, fazenda: c.fazenda }));
 }
 
-export function createIndexController(services: BaseServices): IndexController {
+export function createIndexController(services: SyncServices): IndexController {
   const { appAlert, loading, keepAwake, localService, webRequest, db } = services;
   const errosApp = { erros: [] as string[] };
   const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();

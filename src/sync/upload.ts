@@ -1,11 +1,6 @@
 import type { ColheitaAptoTipoRow } from '../db/rows';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
-import type { BaseServices } from '../services';
-
-type Leitura = Pick<
-  BaseServices,
-  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao'
->;
+import type { SyncLeitura as Leitura } from './syncServices';
 
 export interface TipoEnviado {
   cat_id: number;
