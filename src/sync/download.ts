@@ -97,9 +97,12 @@ export interface DownloadContext {
   coleta(entrada: string): void;
   /** The controller's copy of the stamp record. */
   carimbos: UltimaSincronizacao;
-  /** Ends the run on this step with one message. */
-  encerra(mensagem: string): void;
+  /** Shows how far the download has come, on the run's overlay. */
+  progresso(texto: string): void;
 }
+
+/** What the download came to: every step went through, or one failed with its message. */
+export type Baixa = { tipo: 'baixado' } | { tipo: 'falhou'; mensagem: string };
 
 /** The stamp to send: absent from the body when the stored record lacks the table's member. */
 function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null): string | undefined {
@@ -137,9 +140,9 @@ function registrosDe(data: Registro, passo: Passo): Registro[] {
 
 /**
  * One step: asks the table, writes its records in one transaction and only then keeps the new
- * stamp, so a step cut short is asked again whole. Resolves false when the run ends here.
+ * stamp, so a step cut short is asked again whole. Resolves with the message of its failure, if any.
  */
-async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<boolean> {
+async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<string | undefined> {
   const { services } = ctx;
   const guardado = services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
   const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
@@ -147,16 +150,12 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
   try {
     data = (await services.webRequest.sincBaixaDados(corpo)).data;
   } catch {
-    ctx.encerra(p.falhaRequisicao);
-    return false;
+    return p.falhaRequisicao;
   }
-  if (!respostaValida(data)) {
-    ctx.encerra(p.recusa);
-    return false;
-  }
+  if (!respostaValida(data)) return p.recusa;
   const resposta = data as Registro;
   const registros = registrosDe(resposta, p);
-  if (registros.length > 0) services.loading.show(textoProgresso(p));
+  if (registros.length > 0) ctx.progresso(textoProgresso(p));
   const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
   errosMontagem.forEach((e) => ctx.coleta(e));
   if (statements.length > 0) {
@@ -165,8 +164,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
       result = await services.db.batch(statements, 'keep-going');
     } catch (error) {
       console.error(`A gravação de ${p.tabela} falhou:`, error);
-      ctx.encerra(FALHA_GRAVACAO);
-      return false;
+      return FALHA_GRAVACAO;
     }
     for (const { index, text } of batchFailures(statements, result)) {
       const prefixo = prefixos[index];
@@ -180,14 +178,15 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
     else ctx.carimbos[p.carimbo] = String(novoCarimbo);
     services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
   }
-  return true;
+  return undefined;
 }
 
-/** The download from step `numero` to the last; resolves true when every step went through. */
-export async function continuar(ctx: DownloadContext, numero = 1): Promise<boolean> {
+/** The download from step `numero` to the last; the first step that fails ends it. */
+export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   for (const p of PASSOS.slice(numero - 1)) {
-    if (!(await passo(ctx, p, porDestino[p.destino]))) return false;
+    const falha = await passo(ctx, p, porDestino[p.destino]);
+    if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
   }
-  return true;
+  return { tipo: 'baixado' };
 }
