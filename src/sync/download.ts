@@ -1,5 +1,6 @@
 import type { AccessStatement, Valor } from '../db/acesso';
 import { batchFailures } from '../db/acesso';
+import { CAMPOS_PARAMETROS } from '../contrato/nomes';
 import { messageOf } from '../platform/erros';
 import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
 import type { SyncEscrita, SyncServices } from './syncServices';
@@ -50,7 +51,7 @@ function escritores(s: SyncEscrita): Record<Destino, Escritor> {
     parametros: {
       insere: (r) =>
         s.parametros.insereStatement(
-          ...(PARAMETROS.map((campo) => v(r, campo)) as Parameters<typeof s.parametros.insereStatement>),
+          ...(CAMPOS_PARAMETROS.map((campo) => v(r, campo)) as Parameters<typeof s.parametros.insereStatement>),
         ),
       esvazia: () => s.parametros.deleteStatement(),
     },
@@ -68,24 +69,6 @@ function escritores(s: SyncEscrita): Record<Destino, Escritor> {
     },
   };
 }
-
-const PARAMETROS = [
-  'id',
-  'colheitamaxquadra',
-  'colheitamaxdiaretroativo',
-  'colheitamaxbag',
-  'colheitamaxcaixa',
-  'colheitamaxcarregobags',
-  'colheitamaxdiaria',
-  'colheitamaxdiariachuva',
-  'minvalorbag',
-  'minvalorcaixa',
-  'minvalorcarregobags',
-  'minvalordiaria',
-  'minvalordiariachuva',
-  'maxvalorbag',
-  'maxvalorcaixa',
-];
 
 const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '1';
 

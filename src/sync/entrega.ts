@@ -1,5 +1,6 @@
 // The two stages that deliver the supervisor's work: the upload and the delivery check. Each
 // returns what happened; the run decides what that shows and whether it goes on.
+import { TABELA_CONSULTA } from '../contrato/nomes';
 import { messageOf } from '../platform/erros';
 import { FormataStringData } from '../shell/datas';
 import type { SyncServices } from './syncServices';
@@ -80,9 +81,7 @@ export async function confereEntrega(
   const enviados = dadosEnviados(colheitas);
   let resposta: unknown;
   try {
-    resposta = (
-      await services.webRequest.sincBaixaDados({ tabela: 'teste_consulta_apontamento', dados_enviados: enviados })
-    ).data;
+    resposta = (await services.webRequest.sincBaixaDados({ tabela: TABELA_CONSULTA, dados_enviados: enviados })).data;
   } catch {
     return { tipo: 'falhou', mensagem: TEXTOS_ENTREGA.erroSincronizacao };
   }
