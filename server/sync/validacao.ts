@@ -1,6 +1,6 @@
 // The endpoint's bodies are checked by Fastify against the contract with the phone; a refusal is
 // worded as the service has always answered it: the member, then what it must be, in Portuguese.
-import type { FastifySchemaValidationError } from 'fastify/types/schema';
+import type { FastifySchemaValidationError } from 'fastify';
 import { CAMPO, type TipoDeCampo } from '../../src/contrato';
 import { isStamp } from '../clock';
 

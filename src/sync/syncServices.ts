@@ -4,6 +4,7 @@ import type { Db } from '../platform/sqlite/types';
 import type { LoadingPort } from '../platform/ui';
 import type { AppAlert } from '../shell/appAlert';
 import type { Store } from '../shell/stores';
+import type { Destino } from './passos';
 import type { WebRequest } from './webRequest';
 
 /** The access objects the upload reads and the run marks. */
@@ -13,20 +14,7 @@ export type SyncLeitura = Pick<
 >;
 
 /** The access objects the download writes, one per step. */
-export type SyncEscrita = Pick<
-  AccessObjects,
-  | 'fazenda'
-  | 'funcionario'
-  | 'usuario'
-  | 'quadra'
-  | 'menu'
-  | 'usuariomenu'
-  | 'fazendagrupo'
-  | 'parametros'
-  | 'fazendaFiscais'
-  | 'fiscal'
-  | 'motorista'
->;
+export type SyncEscrita = Pick<AccessObjects, Destino>;
 
 /** What the synchronisation needs from the rest of the app; the root hands it over whole. */
 export interface SyncServices extends SyncLeitura, SyncEscrita {
