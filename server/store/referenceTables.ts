@@ -1,19 +1,4 @@
-import {
-  TABELAS_BAIXADAS,
-  camposDe,
-  type Carga,
-  type Fazenda,
-  type FazendaFiscal,
-  type FazendaGrupo,
-  type Fiscal,
-  type Funcionario,
-  type Menu,
-  type Motorista,
-  type Parametros,
-  type Quadra,
-  type Usuario,
-  type UsuarioMenu,
-} from '../../src/contrato';
+import { TABELAS_BAIXADAS, camposDe, type Carga, type Registros } from '../../src/contrato';
 
 // The reference tables the phone downloads, as the contract declares them, keyed by the request
 // code it sends in `tabela`. `campos` are the record's members in the order the phone reads them;
@@ -48,34 +33,8 @@ export function referenceTable(tabela: unknown): ReferenceTable | undefined {
 
 type Value = string | number | null;
 
-export type {
-  Fazenda,
-  FazendaFiscal,
-  FazendaGrupo,
-  Fiscal,
-  Funcionario,
-  Menu,
-  Motorista,
-  Parametros,
-  Quadra,
-  Usuario,
-  UsuarioMenu,
-};
-
 /** The record type of each request code. */
-export interface ReferenceRecords {
-  fazendas: Fazenda;
-  funcionarios: Funcionario;
-  usuarios: Usuario;
-  quadras: Quadra;
-  menus: Menu;
-  usuarioMenu: UsuarioMenu;
-  fazendaGrupo: FazendaGrupo;
-  parametros: Parametros;
-  fazendaFiscais: FazendaFiscal;
-  fiscais: Fiscal;
-  motoristas: Motorista;
-}
+export type ReferenceRecords = Registros;
 
 export type TableCode = keyof ReferenceRecords;
 

@@ -38,7 +38,7 @@ export const Fiscal = Type.Object({ id: Id(), nome: Type.String(), funcionario: 
 /** The identifier comes last here. */
 export const Motorista = Type.Object({ nome: Type.String(), placa: Type.String(), id: Id() });
 
-const REGISTROS: Record<CodigoDeTabela, TObject> = {
+const REGISTROS = {
   fazendas: Fazenda,
   funcionarios: Funcionario,
   usuarios: Usuario,
@@ -50,7 +50,10 @@ const REGISTROS: Record<CodigoDeTabela, TObject> = {
   fazendaFiscais: FazendaFiscal,
   fiscais: Fiscal,
   motoristas: Motorista,
-};
+} satisfies Record<CodigoDeTabela, TObject>;
+
+/** The record type of each request code. */
+export type Registros = { [C in CodigoDeTabela]: Static<(typeof REGISTROS)[C]> };
 
 export interface TabelaBaixada {
   readonly tabela: CodigoDeTabela;
@@ -76,15 +79,4 @@ export const CorpoDownload = Type.Object({
   tabela: campo('texto', Type.String()),
 });
 
-export type Fazenda = Static<typeof Fazenda>;
-export type Funcionario = Static<typeof Funcionario>;
-export type Usuario = Static<typeof Usuario>;
-export type Quadra = Static<typeof Quadra>;
-export type Menu = Static<typeof Menu>;
-export type UsuarioMenu = Static<typeof UsuarioMenu>;
-export type FazendaGrupo = Static<typeof FazendaGrupo>;
-export type Parametros = Static<typeof Parametros>;
-export type FazendaFiscal = Static<typeof FazendaFiscal>;
-export type Fiscal = Static<typeof Fiscal>;
-export type Motorista = Static<typeof Motorista>;
 export type CorpoDownload = Static<typeof CorpoDownload>;
