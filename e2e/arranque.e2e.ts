@@ -2,7 +2,7 @@
 // varied moments: the next start always ends with the whole schema and "versao" at 1.2.0.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeSchema, freshDb } from '../src/db/testDb';
+import { describeSchema, freshDb } from '../src/test/testDb';
 import { comandosDoSchema } from '../src/db/migrations';
 import { MIGRATION_STEPS } from '../src/db/schema';
 import type { PontoDoLote } from '../src/platform/sqlite/engine';

@@ -11,7 +11,7 @@ import {
 } from '../../colheita/apontamento';
 import { salvaDia } from '../../colheita/salvar';
 import { md5Hex } from '../../platform/md5';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { limitaDisco, liberaDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';

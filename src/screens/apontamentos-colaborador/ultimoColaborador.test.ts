@@ -11,7 +11,7 @@ import {
   type Colaborador,
 } from '../../colheita/apontamento';
 import { salvaDia } from '../../colheita/salvar';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from '../apontamentos-colheita/apontamentosColheitaController';

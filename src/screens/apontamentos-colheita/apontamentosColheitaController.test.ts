@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../../server/testServer';
+import { startTestService, type TestService } from '../../../server/test/testServer';
 import {
   limitesDe,
   novoApontamento,
@@ -10,7 +10,7 @@ import {
 } from '../../colheita/apontamento';
 import type { Retomada } from '../../colheita/retomada';
 import { salvaDia } from '../../colheita/salvar';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { createSettings, type Settings } from '../../shell/settings';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from './apontamentosColheitaController';

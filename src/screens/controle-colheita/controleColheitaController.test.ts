@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { takeConsoleErrors } from '../../test/consoleErrors';
 import { encheDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';

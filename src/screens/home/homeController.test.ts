@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosMenusController } from '../apontamentos-menus/apontamentosMenusController';
 import { sincronizacaoPendente } from './gate';

@@ -1,7 +1,7 @@
 // The supervisor's steps of the model-based test, each with what the model expects of it.
 import fc from 'fast-check';
 import type { FaultRule } from '../../../server/faults';
-import type { TestService } from '../../../server/testServer';
+import type { TestService } from '../../../server/test/testServer';
 import type { Apontamento } from '../../colheita/apontamento';
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { formatDateSemHora, FormataStringData } from '../../shell/datas';
