@@ -15,7 +15,9 @@ import { seed } from '../../db/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { limitaDisco, liberaDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
-import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
+import { createApontamentosColaboradorController } from './apontamentosColaboradorController';
+import { BEEP } from './caminhada';
+import { TEXTOS } from './textos';
 import { colagemAceita, quantidadeDoTexto, textoDaQuantidade } from './quantidadeMascara';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../../db/schema';
 
