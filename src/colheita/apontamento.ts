@@ -80,6 +80,12 @@ export interface Apontamento extends Limites {
 
 export const CHAVE_APONTAMENTO = 'apontamentos';
 
+/**
+ * The address of the worker entry screen at a worker's position: where the record is handed to
+ * the walk from worker to worker, and where an app that ended meanwhile takes the walk up again.
+ */
+export const telaDoColaborador = (posicao: number) => `/apontamentos-colaborador/${posicao}`;
+
 export interface DefinicaoTipo {
   tipo: CodigoTipo;
   nome: string;

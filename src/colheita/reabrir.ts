@@ -2,6 +2,7 @@ import type { ColheitaAbertaRow } from '../db/colheita/colheitaAberta';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { ColheitaApontamentoRow, ColheitaAptoTipoRow, FuncionarioRow } from '../db/rows';
 import type { BaseServices } from '../services';
+import { vazio } from '../shell/vazio';
 import {
   definicaoTipo,
   novoColaborador,
@@ -51,8 +52,6 @@ export function tiposDasLinhas(linhas: readonly LinhaTipo[], limites: Limites): 
     return { ...entrada, maximo: def ? limites[def.maximo] : '', duplicado: false, igual: false };
   });
 }
-
-const vazio = (valor: unknown) => valor === '' || valor === null || valor === undefined;
 
 /** Sets the worker's stored flag (the first one set, so never two), note and mark of being recorded. */
 function aplicaRegistro(colaborador: Colaborador, registro: ColheitaApontamentoRow): boolean {

@@ -21,7 +21,13 @@
 //    can be a megabyte, and closes the opening: its buttons do nothing from then on.
 import { computed, nextTick, reactive, shallowRef, toRaw, watch, type ShallowRef } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { CHAVE_APONTAMENTO, novoApontamento, type Apontamento, type Colaborador } from '../../colheita/apontamento';
+import {
+  CHAVE_APONTAMENTO,
+  novoApontamento,
+  telaDoColaborador,
+  type Apontamento,
+  type Colaborador,
+} from '../../colheita/apontamento';
 import { algumaPreenchida, algumZero, limpaQuantidades } from '../../colheita/quantidade';
 import {
   FLAGS,
@@ -39,12 +45,6 @@ import { TEXTOS } from './textos';
 export const BEEP = '/audio/beep.mp3';
 
 // ---- 1. The screen that stays ----
-
-/** The worker screen's route (see the route table). */
-const ROTA = 'apontamentos-colaborador';
-
-/** The address of a worker's screen: where the walk is taken up again if the app ends meanwhile. */
-export const telaDoColaborador = (posicao: number) => `/${ROTA}/${posicao}`;
 
 /**
  * The worker screen's own key, which App.vue takes instead of the address (the screen declares it
