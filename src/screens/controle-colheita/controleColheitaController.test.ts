@@ -3,7 +3,9 @@ import { seed } from '../../db/testDb';
 import { takeConsoleErrors } from '../../test/consoleErrors';
 import { encheDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
-import { CHAVE_CONTROLE, createControleColheitaController, type ControleColheita } from './controleColheitaController';
+import { CHAVE_CONTROLE } from '../../colheita/rascunhos';
+import { createControleColheitaController } from './controleColheitaController';
+import type { ControleColheita } from './registro';
 
 type Controle = ReturnType<typeof createControleColheitaController>;
 type T = Awaited<ReturnType<typeof setup>>;
