@@ -1,3 +1,6 @@
+// Reopening an open day and continuing a finished one on another farm. One file, longer than most,
+// because both flows start from days stored by the real save over the same workers, plots and
+// types of the fixture below, and end by saving them back.
 import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../db/testDb';
 import type { Db } from '../platform/sqlite/types';

@@ -1,3 +1,6 @@
+// The load control, one describe block per step (passoValor.ts, passoCaminhao.ts). One file,
+// longer than most, because step 2 starts from the record that step 1 leaves, over the same
+// supervisor, farms, plots and drivers of the fixture below.
 import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../db/testDb';
 import { takeConsoleErrors } from '../../test/consoleErrors';
