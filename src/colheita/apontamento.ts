@@ -74,7 +74,13 @@ export interface Apontamento extends Limites {
   idRelaciona: number | '';
   fazendaAntiga: number | '';
   dependenciaCol?: number | '' | null;
+  /**
+   * Set on the move to the last worker when a worker was flagged "Outra fazenda", and never set back.
+   * Nothing goes by it: FINALIZAR or CONTINUAÇÃO is worked out from the workers' flags as they stand
+   * (segueEmOutraFazenda).
+   */
   apontouOutraFazenda: boolean;
+  /** ANTERIOR has just put the previous worker's quantities into the form: his screen keeps them. */
   naoLimpa: boolean;
 }
 

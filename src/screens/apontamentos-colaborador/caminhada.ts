@@ -11,7 +11,7 @@
 //    works on that copy alone. Every write puts the whole record back with the opening's address:
 //    the store keeps it, and the database keeps a durable copy of it in the same write (the store's
 //    mirror, colheita/rascunhos.ts), from which an app that ended meanwhile takes the walk up again
-//    at that address.
+//    at that address (the setup screen offers it back: apontamentos-colheita/abertura.ts).
 // 3. Arriving (abre): the worker's flag goes into its toggle and the form is made ready for him: his
 //    quantities when he was recorded before, none for a flagged or a new worker, and the ones that
 //    ANTERIOR has just put there when the record's `naoLimpa` says so.
