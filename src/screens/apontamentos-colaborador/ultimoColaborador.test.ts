@@ -15,7 +15,8 @@ import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from '../apontamentos-colheita/apontamentosColheitaController';
-import { createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
+import { createApontamentosColaboradorController } from './apontamentosColaboradorController';
+import { TEXTOS } from './textos';
 
 type T = Awaited<ReturnType<typeof app>>;
 type Tela = ReturnType<typeof createApontamentosColaboradorController>;

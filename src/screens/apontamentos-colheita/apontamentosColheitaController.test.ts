@@ -1,3 +1,6 @@
+// The harvest-day setup screen, one describe block per step: the opening (abertura.ts), then steps
+// 1, 3, 4 and 5 (passo*.ts) and the back control. One file, longer than most, because every step
+// is reached through the same stored supervisor, farms, plots and limits of the fixture below.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../../server/test/testServer';
 import {
