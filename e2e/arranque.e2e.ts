@@ -116,6 +116,7 @@ describe('a first start cut short', () => {
     expect(await noAparelho(aberta, 'SELECT mnu_nome FROM tbl_menu')).toEqual([{ mnu_nome: 'GRAVA' }]);
   });
 
+  // Eight starts or more, each cut and then opened whole: room enough on a busy machine.
   it('closed at varied moments, once or several times in a row: the next start has the whole schema', async () => {
     const semente = Number(process.env.QUORVANE_SEMENTE ?? Date.now() % 100000);
     const sorteia = sorteio(semente);
@@ -135,5 +136,5 @@ describe('a first start cut short', () => {
         await context.close();
       }
     }
-  });
+  }, 240_000);
 });
