@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../platform/sqlite/types';
+import { liberaDisco, limitaDisco } from './disco';
 import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from './falhasDoCommit';
 
 /** Opens a fresh, empty database; `close` ends whatever it started. */
@@ -139,6 +140,80 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
       );
       expect(result.committed).toBe(true);
       expect(await db.select('SELECT pai FROM filho')).toEqual([{ pai: 2 }, { pai: 2 }]);
+    });
+  });
+
+  describe(`records of a JSON list over ${transporte}`, () => {
+    const MODELOS = [
+      { sql: 'INSERT INTO t (id, nome) VALUES (?, ?)', fields: ['id', 'nome'] },
+      { sql: 'UPDATE t SET nome = ? WHERE id = ?', fields: ['nome', 'id'] },
+    ];
+    const ESCOLHA = { field: 'tipo', values: [1, '1'], match: 0, otherwise: 1 };
+
+    it('writes each record with the template its field chooses, after the statements before, keeping going past a failure', async () => {
+      const db = await tableT();
+      await db.run("INSERT INTO t (id, nome) VALUES (1, 'velho'), (9, 'apagado')");
+      const registros = [
+        { id: 2, nome: `d'água "%"`, tipo: 1 },
+        { id: 1, nome: 'mudado', tipo: 2 },
+        { id: 2, nome: 'repetido', tipo: '1' },
+        { id: 3, nome: true, tipo: 1 },
+        { id: 4, tipo: 1 },
+        // no fields, and no update kind: a change of no record
+        'não é registro',
+        { id: 5, nome: { x: 1 }, tipo: 1 },
+        { id: 6, nome: 'sem tipo' },
+      ];
+      const result = await db.records({
+        text: JSON.stringify({ erros: false, lista: registros }),
+        member: 'lista',
+        before: [{ sql: 'DELETE FROM t WHERE id = ?', params: [9] }],
+        templates: MODELOS,
+        choice: ESCOLHA,
+      });
+      expect(result.records).toBe(8);
+      expect(result.before).toMatchObject([{ ok: true, result: { changes: 1 } }]);
+      expect(result.failures).toEqual([
+        { index: 2, template: 0, error: 'UNIQUE constraint failed: t.id', values: [2, 'repetido'] },
+        { index: 4, template: 0, error: 'NOT NULL constraint failed: t.nome', values: [4, undefined] },
+        { index: 6, template: 0, error: 'o campo nome não traz um valor que o banco guarde', values: [5, { x: 1 }] },
+      ]);
+      expect(await db.select('SELECT id, nome FROM t ORDER BY id')).toEqual([
+        { id: 1, nome: 'mudado' },
+        { id: 2, nome: `d'água "%"` },
+        { id: 3, nome: '1' },
+      ]);
+    });
+
+    it.each([
+      ['absent', {}],
+      ['not a list', { lista: { id: 1 } }],
+      ['null', { lista: null }],
+    ])('takes a list that is %s as no records, and still runs the statements before', async (_n, documento) => {
+      const db = await tableT();
+      await db.run("INSERT INTO t (id, nome) VALUES (1, 'antes')");
+      const result = await db.records({
+        text: JSON.stringify(documento),
+        member: 'lista',
+        before: [{ sql: 'DELETE FROM t' }],
+        templates: MODELOS,
+      });
+      expect(result).toEqual({ records: 0, before: [expect.objectContaining({ ok: true })], failures: [] });
+      expect(await db.select('SELECT * FROM t')).toEqual([]);
+    });
+
+    it.each([
+      ['a text that is not JSON', 'não é JSON', 0, /JSON/],
+      ['a full disk', JSON.stringify({ lista: [{ id: 1, nome: 'x'.repeat(20_000) }] }), 0, /database or disk is full/],
+    ])('rejects %s and leaves the table as it was', async (_n, text, livres, erro) => {
+      const db = await tableT();
+      await db.run("INSERT INTO t (id, nome) VALUES (7, 'antes')");
+      await limitaDisco(db, livres);
+      const escrita = db.records({ text, member: 'lista', before: [{ sql: 'DELETE FROM t' }], templates: MODELOS });
+      await expect(escrita).rejects.toThrow(erro);
+      await liberaDisco(db);
+      expect(await db.select('SELECT * FROM t')).toEqual([{ id: 7, nome: 'antes' }]);
+      await expect(db.run('INSERT INTO t (nome) VALUES (?)', ['depois'])).resolves.toMatchObject({ changes: 1 });
     });
   });
 

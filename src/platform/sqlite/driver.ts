@@ -4,6 +4,8 @@ import type {
   BindValue,
   Db,
   EngineTransport,
+  RecordsBatch,
+  RecordsResult,
   Row,
   RunResult,
   Statement,
@@ -18,6 +20,7 @@ function handleOn(transport: EngineTransport): TxHandle {
     run: (sql, params) => transport.exec({ kind: 'run', sql, params }) as Promise<RunResult>,
     select: async (sql, params) => ((await transport.exec({ kind: 'run', sql, params })) as RunResult).rows,
     batch: (statements, mode) => transport.exec({ kind: 'batch', statements, mode }) as Promise<BatchResult>,
+    records: (batch) => transport.exec({ kind: 'records', ...batch }) as Promise<RecordsResult>,
   };
 }
 
@@ -38,6 +41,7 @@ export function createDb(transport: Promise<EngineTransport>): Db {
     run: (sql: string, params?: readonly BindValue[]) => enqueue((h) => h.run(sql, params)),
     select: (sql: string, params?: readonly BindValue[]): Promise<Row[]> => enqueue((h) => h.select(sql, params)),
     batch: (statements: readonly Statement[], mode: BatchMode) => enqueue((h) => h.batch(statements, mode)),
+    records: (batch: RecordsBatch) => enqueue((h) => h.records(batch)),
     transaction: <T>(work: (tx: TxHandle) => Promise<T>) =>
       enqueue(async (h) => {
         await h.run('BEGIN');

@@ -1,5 +1,18 @@
 import { messageOf } from '../erros';
-import type { BatchResult, BindValue, EngineReply, EngineRequest, Row, RunResult, SqlValue, Statement } from './types';
+import type {
+  BatchResult,
+  BindValue,
+  EngineReply,
+  EngineRequest,
+  RecordFailure,
+  RecordsBatch,
+  RecordsResult,
+  Row,
+  RunResult,
+  SqlValue,
+  Statement,
+  StatementOutcome,
+} from './types';
 
 export interface Oo1Stmt {
   bind(values: SqlValue[]): Oo1Stmt;
@@ -55,6 +68,14 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
   return value;
 }
 
+/** A field of a record, as the database takes it; an object or a list is no value it can keep. */
+function valorDoCampo(value: unknown, campo: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`o campo ${campo} não traz um valor que o banco guarde`);
+}
+
 const INSERT = /^\s*(insert|replace)\b/i;
 
 /**
@@ -91,13 +112,8 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
     return out;
   }
 
-  /** A batch prepares each distinct statement once and steps it for every use. */
-  function runPrepared(cache: Map<string, Oo1Stmt>, statement: Statement, keys: readonly (number | undefined)[]) {
-    let stmt = cache.get(statement.sql);
-    if (!stmt) {
-      stmt = db.prepare(statement.sql);
-      cache.set(statement.sql, stmt);
-    }
+  /** A statement prepared once and stepped for every use. */
+  function runPrepared(stmt: Oo1Stmt, statement: Statement, keys: readonly (number | undefined)[]) {
     try {
       const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
       if (bind.length) stmt.bind(bind);
@@ -105,12 +121,21 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
       while (stmt.step()) rows.push(stmt.get({}));
       return result(statement.sql, rows);
     } finally {
-      try {
-        stmt.reset(true);
-      } catch {
-        // the failure was already reported by step; the statement is usable again
-      }
+      reset(stmt, true);
     }
+  }
+
+  function reset(stmt: Oo1Stmt, clearBindings: boolean) {
+    try {
+      stmt.reset(clearBindings);
+    } catch {
+      // the failure was already reported by step; the statement is usable again
+    }
+  }
+
+  /** A failure after which the transaction cannot go on: the storage's, or one that made SQLite end it. */
+  function encerra(error: unknown): boolean {
+    return falhaDoArmazenamento(error) || capi.sqlite3_get_autocommit(db) !== 0;
   }
 
   /**
@@ -122,37 +147,26 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
   }
 
   /**
-   * The statements in one transaction. A failing COMMIT (a full disk, a deferred constraint) is
-   * rolled back and rejects the batch, like a transaction whose work failed, so the connection is
-   * never left inside a transaction that nobody will end. A failure of the storage rejects the
-   * batch whole in both modes too: in keep-going mode the rest would otherwise be written with
-   * holes, or even outside the transaction that SQLite may have dropped by itself.
+   * Runs `trabalho` in one transaction, each distinct statement prepared once, and commits unless
+   * it answers 'desfaz'. A failing COMMIT (a full disk, a deferred constraint) is rolled back and
+   * rejects, like work that throws, so the connection is never left inside a transaction that
+   * nobody will end. True when it committed.
    */
-  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
-    const outcomes: BatchResult['outcomes'] = [];
-    const keys: (number | undefined)[] = [];
+  function transacao(trabalho: (prepara: (sql: string) => Oo1Stmt) => 'commit' | 'desfaz'): boolean {
     const cache = new Map<string, Oo1Stmt>();
+    const prepara = (sql: string) => {
+      let stmt = cache.get(sql);
+      if (!stmt) {
+        stmt = db.prepare(sql);
+        cache.set(sql, stmt);
+      }
+      return stmt;
+    };
     run('BEGIN');
     try {
-      for (const statement of statements) {
-        let outcome: RunResult;
-        try {
-          outcome = runPrepared(cache, statement, keys);
-        } catch (error) {
-          keys.push(undefined);
-          outcomes.push({ ok: false, error: databaseMessage(error) });
-          if (falhaDoArmazenamento(error) || capi.sqlite3_get_autocommit(db)) throw error;
-          if (mode === 'all') {
-            desfaz();
-            return { committed: false, outcomes };
-          }
-          continue;
-        }
-        keys.push(outcome.insertId);
-        outcomes.push({ ok: true, result: outcome });
-        // An observer that throws stops the batch where it stands, as if the page had gone away
-        // (and, should the page still be there, the batch is rolled back like any that failed).
-        observa?.({ feitos: outcomes.length });
+      if (trabalho(prepara) === 'desfaz') {
+        desfaz();
+        return false;
       }
       run('COMMIT');
     } catch (error) {
@@ -166,7 +180,90 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
       for (const stmt of cache.values()) stmt.finalize();
     }
     observa?.('commit');
-    return { committed: true, outcomes };
+    return true;
+  }
+
+  /**
+   * The statements in one transaction. A failure of the storage rejects the batch whole in both
+   * modes: in keep-going mode the rest would otherwise be written with holes, or even outside the
+   * transaction that SQLite may have dropped by itself.
+   */
+  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
+    const outcomes: BatchResult['outcomes'] = [];
+    const keys: (number | undefined)[] = [];
+    const committed = transacao((prepara) => {
+      for (const statement of statements) {
+        let outcome: RunResult;
+        try {
+          outcome = runPrepared(prepara(statement.sql), statement, keys);
+        } catch (error) {
+          keys.push(undefined);
+          outcomes.push({ ok: false, error: databaseMessage(error) });
+          if (encerra(error)) throw error;
+          if (mode === 'all') return 'desfaz';
+          continue;
+        }
+        keys.push(outcome.insertId);
+        outcomes.push({ ok: true, result: outcome });
+        // An observer that throws stops the batch where it stands, as if the page had gone away
+        // (and, should the page still be there, the batch is rolled back like any that failed).
+        observa?.({ feitos: outcomes.length });
+      }
+      return 'commit';
+    });
+    return { committed, outcomes };
+  }
+
+  /** The records of the list, as RecordsBatch tells; a text that is not JSON rejects. */
+  function records(pedido: RecordsBatch): RecordsResult {
+    const documento: unknown = JSON.parse(pedido.text);
+    const lista =
+      documento !== null && typeof documento === 'object'
+        ? (documento as Record<string, unknown>)[pedido.member]
+        : undefined;
+    const registros: readonly unknown[] = Array.isArray(lista) ? lista : [];
+    const before: StatementOutcome[] = [];
+    const failures: RecordFailure[] = [];
+    const { choice, templates } = pedido;
+    const modeloDe = (campos: Record<string, unknown>) => {
+      if (!choice) return 0;
+      const valor = campos[choice.field];
+      return choice.values.some((v) => v === valor) ? choice.match : choice.otherwise;
+    };
+    transacao((prepara) => {
+      for (const statement of pedido.before ?? []) {
+        try {
+          before.push({ ok: true, result: runPrepared(prepara(statement.sql), statement, []) });
+        } catch (error) {
+          before.push({ ok: false, error: databaseMessage(error) });
+          if (encerra(error)) throw error;
+        }
+        observa?.({ feitos: before.length });
+      }
+      registros.forEach((registro, index) => {
+        const campos = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
+        const template = modeloDe(campos);
+        const { sql, fields } = templates[template];
+        const values = fields.map((campo) => campos[campo]);
+        try {
+          const bind = values.map((valor, i) => valorDoCampo(valor, fields[i]));
+          const stmt = prepara(sql);
+          try {
+            if (bind.length) stmt.bind(bind);
+            stmt.step();
+          } finally {
+            // every value is bound anew for the next record
+            reset(stmt, false);
+          }
+        } catch (error) {
+          failures.push({ index, template, error: databaseMessage(error), values });
+          if (encerra(error)) throw error;
+        }
+        observa?.({ feitos: before.length + index + 1 });
+      });
+      return 'commit';
+    });
+    return { records: registros.length, before, failures };
   }
 
   return {
@@ -178,6 +275,8 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
             return run(request.sql, request.params);
           case 'batch':
             return batch(request.statements, request.mode);
+          case 'records':
+            return records(request);
           case 'close':
             db.close();
             return null;

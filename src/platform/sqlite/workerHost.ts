@@ -33,7 +33,7 @@ export function createWorkerHost(
         lotes = 0;
         return { id, ok: true, value: null };
       }
-      if (request.kind === 'batch') lotes++;
+      if (request.kind === 'batch' || request.kind === 'records') lotes++;
       if (!engine) throw new Error('o banco de dados não está aberto');
       return { id, ok: true, value: engine.exec(request) };
     } catch (error) {
