@@ -183,13 +183,14 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
     if (seguinte) pedido = pede(ctx, seguinte, p.carimbo ? ctx.carimbos : guardados(ctx));
     const escritas = escritasDe(p, porDestino[p.destino]);
     const registros = contaRegistros(data, p);
+    // Read now, so that the answer is not held in memory while it is written.
+    const novoCarimbo = data.dtUltimaAtualizacao;
     if (registros > 0) ctx.progresso(textoProgresso(p));
     if (registros > 0 || escritas.esvazia) {
       const falha = await grava(ctx, p, escritas, resposta.texto);
       if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
     }
     if (p.carimbo) {
-      const novoCarimbo = data.dtUltimaAtualizacao;
       if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
       else ctx.carimbos[p.carimbo] = String(novoCarimbo);
       ctx.services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);

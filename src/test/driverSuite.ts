@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db } from '../platform/sqlite/types';
+import type { Db, SqlValue } from '../platform/sqlite/types';
 import { liberaDisco, limitaDisco } from './disco';
 import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from './falhasDoCommit';
 
@@ -47,6 +47,36 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
       expect(inserted).toMatchObject({ insertId: 1, changes: 1 });
       expect(await db.select('SELECT * FROM t WHERE nome = ?', [name])).toStrictEqual([{ id: 1, nome: name }]);
       expect((await db.run('UPDATE t SET nome = ? WHERE id = ?', ['x', 1])).changes).toBe(1);
+    });
+
+    const VALORES: [string, SqlValue, string][] = [
+      ['a whole number', 42, 'integer'],
+      ['a negative one', -7, 'integer'],
+      ['one past 32 bits', 2 ** 31, 'integer'],
+      ['a large one', 2 ** 53 - 1, 'integer'],
+      ['a fraction', 2.5, 'real'],
+      ['a whole number written with a point', 3.0, 'integer'],
+      ['the empty text', '', 'text'],
+      ['a text with accents, quotes and signs', `Conceição d'Água "7" 100%_`, 'text'],
+      ['a text beyond the basic plane', 'Talhão 🍊 𝄞', 'text'],
+      ['a text with a NUL inside', 'a\u0000b', 'text'],
+      ['a long text', 'ção'.repeat(20_000), 'text'],
+      ['null', null, 'null'],
+    ];
+
+    it.each(VALORES)('stores %s as it is, alone, in a batch and as a record', async (_n, valor, tipo) => {
+      const db = await openDb();
+      await db.run('CREATE TABLE v (k integer, x)');
+      await db.run('INSERT INTO v VALUES (1, ?)', [valor]);
+      await db.batch([{ sql: 'INSERT INTO v VALUES (?, ?)', params: [2, valor] }], 'all');
+      await db.records({
+        text: JSON.stringify({ l: [{ k: 3, x: valor }] }),
+        member: 'l',
+        templates: [{ sql: 'INSERT INTO v VALUES (?, ?)', fields: ['k', 'x'] }],
+      });
+      expect(await db.select('SELECT k, x, typeof(x) AS tipo FROM v ORDER BY k')).toEqual(
+        [1, 2, 3].map((k) => ({ k, x: valor, tipo })),
+      );
     });
 
     it('rejects a failing statement with the database message and goes on with the next', async () => {

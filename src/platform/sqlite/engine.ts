@@ -1,4 +1,5 @@
 import { messageOf } from '../erros';
+import { createLigacao, type SqliteC } from './ligacao';
 import type {
   BatchResult,
   BindValue,
@@ -15,6 +16,9 @@ import type {
 } from './types';
 
 export interface Oo1Stmt {
+  readonly pointer: number;
+  readonly columnCount: number;
+  readonly parameterCount: number;
   bind(values: SqlValue[]): Oo1Stmt;
   step(): boolean;
   get(target: Record<string, unknown>): Record<string, unknown>;
@@ -24,6 +28,7 @@ export interface Oo1Stmt {
 
 /** The part of the oo1 API of the SQLite WebAssembly build that the engine uses. */
 export interface Oo1Db {
+  readonly pointer: number;
   prepare(sql: string): Oo1Stmt;
   exec(options: {
     sql: string;
@@ -37,6 +42,7 @@ export interface Oo1Db {
 
 export interface Oo1Capi {
   sqlite3_last_insert_rowid(db: Oo1Db): bigint | number;
+  sqlite3_errmsg(db: number): string;
   /** Non-zero when no transaction is open. */
   sqlite3_get_autocommit(db: Oo1Db): number;
 }
@@ -91,6 +97,15 @@ function falhaDoArmazenamento(error: unknown): boolean {
   return typeof code === 'number' && !DO_COMANDO.has(code & 0xff);
 }
 
+/** A statement prepared for a transaction, with what its uses need to know of it. */
+interface Preparado {
+  stmt: Oo1Stmt;
+  /** It gives no rows (an INSERT, UPDATE or DELETE): stepped once, through the C functions. */
+  semLinhas: boolean;
+  insercao: boolean;
+  parametros: number;
+}
+
 /** Where a batch stands: after its first `feitos` statements, or just after its COMMIT. */
 export type PontoDoLote = { feitos: number } | 'commit';
 
@@ -98,7 +113,9 @@ export type PontoDoLote = { feitos: number } | 'commit';
  * Runs requests synchronously on one open connection; shared by the browser worker and Node.
  * `observa`, when given, hears every point a batch reaches (tests close the page there).
  */
-export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDoLote) => void) {
+export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (ponto: PontoDoLote) => void) {
+  const ligacao = createLigacao(c, () => capi.sqlite3_errmsg(db.pointer));
+
   function run(sql: string, params: readonly BindValue[] = [], keys: readonly (number | undefined)[] = []): RunResult {
     const bind = params.map((p) => bindValue(p, keys));
     const rows = db.exec({ sql, bind: bind.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
@@ -113,9 +130,18 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
   }
 
   /** A statement prepared once and stepped for every use. */
-  function runPrepared(stmt: Oo1Stmt, statement: Statement, keys: readonly (number | undefined)[]) {
+  function runPrepared(preparado: Preparado, statement: Statement, keys: readonly (number | undefined)[]): RunResult {
+    const { stmt } = preparado;
+    const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
+    // every parameter is bound anew, so the values of the last use need not be cleared
+    if (preparado.semLinhas && bind.length === preparado.parametros && ligacao.aceita(bind)) {
+      ligacao.liga(stmt.pointer, bind);
+      ligacao.executa(stmt.pointer);
+      const out: RunResult = { rows: [], changes: ligacao.changes(db.pointer) };
+      if (preparado.insercao && out.changes > 0) out.insertId = ligacao.lastInsertRowid(db.pointer);
+      return out;
+    }
     try {
-      const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
       if (bind.length) stmt.bind(bind);
       const rows: Record<string, unknown>[] = [];
       while (stmt.step()) rows.push(stmt.get({}));
@@ -152,15 +178,21 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
    * rejects, like work that throws, so the connection is never left inside a transaction that
    * nobody will end. True when it committed.
    */
-  function transacao(trabalho: (prepara: (sql: string) => Oo1Stmt) => 'commit' | 'desfaz'): boolean {
-    const cache = new Map<string, Oo1Stmt>();
+  function transacao(trabalho: (prepara: (sql: string) => Preparado) => 'commit' | 'desfaz'): boolean {
+    const cache = new Map<string, Preparado>();
     const prepara = (sql: string) => {
-      let stmt = cache.get(sql);
-      if (!stmt) {
-        stmt = db.prepare(sql);
-        cache.set(sql, stmt);
+      let preparado = cache.get(sql);
+      if (!preparado) {
+        const stmt = db.prepare(sql);
+        preparado = {
+          stmt,
+          semLinhas: stmt.columnCount === 0,
+          insercao: INSERT.test(sql),
+          parametros: stmt.parameterCount,
+        };
+        cache.set(sql, preparado);
       }
-      return stmt;
+      return preparado;
     };
     run('BEGIN');
     try {
@@ -177,7 +209,7 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
       }
       throw error;
     } finally {
-      for (const stmt of cache.values()) stmt.finalize();
+      for (const { stmt } of cache.values()) stmt.finalize();
     }
     observa?.('commit');
     return true;
@@ -217,6 +249,8 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
   /** The records of the list, as RecordsBatch tells; a text that is not JSON rejects. */
   function records(pedido: RecordsBatch): RecordsResult {
     const documento: unknown = JSON.parse(pedido.text);
+    // Only the records are needed from here on: the text (as large as the answer) is let go.
+    (pedido as { text: string }).text = '';
     const lista =
       documento !== null && typeof documento === 'object'
         ? (documento as Record<string, unknown>)[pedido.member]
@@ -244,19 +278,16 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
         const campos = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
         const template = modeloDe(campos);
         const { sql, fields } = templates[template];
-        const values = fields.map((campo) => campos[campo]);
         try {
-          const bind = values.map((valor, i) => valorDoCampo(valor, fields[i]));
-          const stmt = prepara(sql);
-          try {
-            if (bind.length) stmt.bind(bind);
-            stmt.step();
-          } finally {
-            // every value is bound anew for the next record
-            reset(stmt, false);
-          }
+          const { stmt, parametros } = prepara(sql);
+          if (fields.length !== parametros)
+            throw new Error(`${sql} pede ${parametros} valores, e não ${fields.length}`);
+          // each value straight from its field, every one bound anew for the next record
+          for (let i = 0; i < fields.length; i++)
+            ligacao.ligaUm(stmt.pointer, i + 1, valorDoCampo(campos[fields[i]], fields[i]));
+          ligacao.executa(stmt.pointer);
         } catch (error) {
-          failures.push({ index, template, error: databaseMessage(error), values });
+          failures.push({ index, template, error: databaseMessage(error), values: fields.map((f) => campos[f]) });
           if (encerra(error)) throw error;
         }
         observa?.({ feitos: before.length + index + 1 });

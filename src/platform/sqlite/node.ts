@@ -1,5 +1,6 @@
 import { createDb } from './driver';
 import { createEngine, type Oo1Capi, type Oo1Db } from './engine';
+import type { SqliteC } from './ligacao';
 import type { Db, EngineTransport } from './types';
 import { loadSqlite } from './wasm';
 
@@ -11,7 +12,7 @@ export async function openMemoryTransport(): Promise<EngineTransport> {
   sqlite3 ??= loadSqlite();
   const module = await sqlite3;
   const connection = new module.oo1.DB(':memory:') as unknown as Oo1Db;
-  const engine = createEngine(connection, module.capi as unknown as Oo1Capi);
+  const engine = createEngine(connection, module.capi as unknown as Oo1Capi, module.wasm as unknown as SqliteC);
   return {
     exec: async (request) => engine.exec(request),
   };
