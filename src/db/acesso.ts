@@ -102,12 +102,14 @@ export function deleteOfDay(table: string, condition: string, key: Valor): Acces
 }
 
 function isKeyOf(value: BindValue): value is KeyOf {
-  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array) && 'keyOf' in value;
 }
 
 function shown(value: BindValue, keys: readonly (number | undefined)[]): string {
   if (value === null || value === undefined) return '';
   if (isKeyOf(value)) return String(keys[value.keyOf] ?? '');
+  // anything else that is no value (a record's object, a text to compress) leaves an empty place
+  if (typeof value === 'object' && !(value instanceof Uint8Array)) return '';
   return String(value);
 }
 

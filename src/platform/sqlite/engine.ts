@@ -67,6 +67,8 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
+    // the transport compresses such a value before the engine sees the request
+    if ('comprimir' in value) throw new Error('um valor a comprimir chegou ao banco sem ser comprimido');
     const key = keys[value.keyOf];
     if (key === undefined) throw new Error(`statement ${value.keyOf} of the batch gave no key`);
     return key;

@@ -1,3 +1,4 @@
+import { comprimeValores, temComprimidos } from './comprime';
 import { createDb } from './driver';
 import { createEngine, type Oo1Capi, type Oo1Db } from './engine';
 import type { SqliteC } from './ligacao';
@@ -14,7 +15,7 @@ export async function openMemoryTransport(): Promise<EngineTransport> {
   const connection = new module.oo1.DB(':memory:') as unknown as Oo1Db;
   const engine = createEngine(connection, module.capi as unknown as Oo1Capi, module.wasm as unknown as SqliteC);
   return {
-    exec: async (request) => engine.exec(request),
+    exec: async (request) => engine.exec(temComprimidos(request) ? await comprimeValores(request) : request),
   };
 }
 

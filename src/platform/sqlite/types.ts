@@ -6,8 +6,13 @@ export interface KeyOf {
   keyOf: number;
 }
 
+/** A text to be stored compressed (a blob of raw DEFLATE of its UTF-8); read back with textoGuardado. */
+export interface Comprimido {
+  comprimir: string;
+}
+
 /** What a caller may bind: booleans become 0/1 and undefined becomes null. */
-export type BindValue = SqlValue | boolean | undefined | KeyOf;
+export type BindValue = SqlValue | boolean | undefined | KeyOf | Comprimido;
 
 export type Row = Record<string, SqlValue>;
 
