@@ -76,6 +76,15 @@ export function insertInto(
   };
 }
 
+/**
+ * The insert of `columns`, its text made once: for the rows a save writes by the thousand. The
+ * same statement as insertInto of the same columns gives.
+ */
+export function insercao(table: string, columns: readonly string[]): (...params: BindValue[]) => AccessStatement {
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return (...params) => ({ sql, params, failure: 'insere' });
+}
+
 /** Sets the columns of `set` on the rows that match every column of `where`. */
 export function updateSet(
   table: string,

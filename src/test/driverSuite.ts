@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Db, SqlValue } from '../platform/sqlite/types';
+import { textoGuardado } from '../platform/sqlite/comprime';
+import type { Db, Row, SqlValue } from '../platform/sqlite/types';
 import { liberaDisco, limitaDisco } from './disco';
 import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from './falhasDoCommit';
 
@@ -38,6 +39,19 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
       ];
       const results = await Promise.all(issued);
       expect(results[3]).toEqual([{ nome: 'b' }]);
+    });
+
+    it('keeps a text given to be compressed, in order with what is issued after it', async () => {
+      const db = await tableT();
+      const texto = `{"dia":"05/03/2024","nome":"Conceição"}`.repeat(5_000);
+      const issued = [
+        db.run('INSERT INTO t (id, nome) VALUES (1, ?)', [{ comprimir: texto }]),
+        db.select('SELECT length(nome) AS n, typeof(nome) AS tipo, nome FROM t'),
+      ];
+      const [, linhas] = (await Promise.all(issued)) as [unknown, Row[]];
+      expect(linhas).toMatchObject([{ tipo: 'blob' }]);
+      expect(Number(linhas[0].n)).toBeLessThan(texto.length / 20);
+      expect(await textoGuardado(linhas[0].nome)).toBe(texto);
     });
 
     it('hands the key of a new row, the changes and plain rows; binds values verbatim', async () => {

@@ -1,5 +1,5 @@
 import type { TxHandle } from '../../platform/sqlite/types';
-import { deleteOfDay, given, insertWithNewKey, rows, withWrites } from '../acesso';
+import { deleteOfDay, given, insercao, nullIfEmpty, rows, withWrites } from '../acesso';
 import type { Ref, Valor, Vazio } from '../acesso';
 import type { ColheitaAptoTipoRow } from '../rows';
 
@@ -27,18 +27,15 @@ const DO_DIA = 'capto_id IN (SELECT capto_id FROM tbl_colheitaapontamento WHERE 
 
 const COLUNAS = 'SELECT cat_id, capto_id, cat_tipo, cat_valor, cat_qtde, qdr_id FROM tbl_colheitaaptotipo';
 
+// A day of two hundred workers writes ten thousand of these.
+const INSERE = insercao('tbl_colheitaaptotipo', ['cat_id', 'capto_id', 'qdr_id', 'cat_tipo', 'cat_valor', 'cat_qtde']);
+
 export function createColheitaAptoTipo(db: TxHandle) {
   return {
     ...withWrites(db, {
       /** The database gives cat_id. A quantity left blank is stored as the empty text. */
       insere: (id: Vazio, apontamento: Ref, quadra: Valor, tipo: Valor, valor: Valor, quantidade: Valor) =>
-        insertWithNewKey('tbl_colheitaaptotipo', 'cat_id', id, {
-          capto_id: apontamento,
-          qdr_id: quadra,
-          cat_tipo: tipo,
-          cat_valor: valor,
-          cat_qtde: quantidade,
-        }),
+        INSERE(nullIfEmpty(id), apontamento, quadra, tipo, valor, quantidade),
       /** The quantities are found through the day's worker records: delete them before those. */
       delete: (registro: { colheita: Valor }) => deleteOfDay('tbl_colheitaaptotipo', DO_DIA, registro.colheita),
     }),

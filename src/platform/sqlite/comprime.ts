@@ -8,16 +8,36 @@ import type { BindValue, Comprimido, EngineRequest, Statement } from './types';
 const ehComprimido = (valor: BindValue): valor is Comprimido =>
   typeof valor === 'object' && valor !== null && 'comprimir' in valor;
 
-async function corre(bytes: BlobPart, transformacao: CompressionStream | DecompressionStream) {
-  return new Response(new Blob([bytes]).stream().pipeThrough(transformacao));
+/** The bytes through the stream, written whole at once and read back joined. */
+async function corre(bytes: Uint8Array, transformacao: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const escrita = transformacao.writable.getWriter();
+  void escrita.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  void escrita.close().catch(() => undefined);
+  const leitor = transformacao.readable.getReader();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    partes.push(value as Uint8Array);
+    total += (value as Uint8Array).length;
+  }
+  if (partes.length === 1) return partes[0];
+  const junto = new Uint8Array(total);
+  let onde = 0;
+  for (const parte of partes) {
+    junto.set(parte, onde);
+    onde += parte.length;
+  }
+  return junto;
 }
 
-export async function comprime(texto: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await corre(texto, new CompressionStream('deflate-raw'))).arrayBuffer());
+export function comprime(texto: string): Promise<Uint8Array> {
+  return corre(new TextEncoder().encode(texto), new CompressionStream('deflate-raw'));
 }
 
 export async function descomprime(bytes: Uint8Array): Promise<string> {
-  return (await corre(bytes as BlobPart, new DecompressionStream('deflate-raw'))).text();
+  return new TextDecoder().decode(await corre(bytes, new DecompressionStream('deflate-raw')));
 }
 
 /** The value stored as it is kept: a text given whole, or one kept compressed. */

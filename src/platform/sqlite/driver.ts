@@ -27,13 +27,51 @@ function handleOn(transport: EngineTransport): TxHandle {
 /**
  * The one handle of the app over a transport that may not exist yet: statements issued before the
  * database is open wait for it, and every statement runs after the one issued before it.
+ *
+ * The engine takes its requests one at a time in the order they reach it, so a request goes to it
+ * as soon as it is issued, without waiting for the answer to the one before: a save's own write
+ * of the record it keeps and its batch are on their way one after the other, however busy the page
+ * is when the first answer comes back. Only a transaction, which is several requests, holds the
+ * line: whatever is issued while it runs (or waits its turn behind it) waits until it has ended.
  */
 export function createDb(transport: Promise<EngineTransport>): Db {
-  let tail: Promise<unknown> = transport.catch(() => undefined);
+  let aberto: TxHandle | undefined;
+  transport.then(
+    (t) => (aberto = handleOn(t)),
+    () => undefined,
+  );
+  /** What work that has to wait its turn waits for: the database opened, then the last transaction or waiting work. */
+  let fila: Promise<unknown> = transport.catch(() => undefined);
+  /** Transactions in progress and work waiting in line: while any, new work waits its turn too. */
+  let esperando = 0;
 
-  function enqueue<T>(work: (tx: TxHandle) => Promise<T>): Promise<T> {
-    const result = tail.then(async () => work(handleOn(await transport)));
-    tail = result.catch(() => undefined);
+  const imediato = <T>(work: (tx: TxHandle) => Promise<T>, h: TxHandle): Promise<T> => {
+    try {
+      return work(h);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  function enqueue<T>(work: (tx: TxHandle) => Promise<T>, transacao = false): Promise<T> {
+    if (esperando === 0 && aberto) {
+      if (!transacao) return imediato(work, aberto);
+      esperando++;
+      const result = imediato(work, aberto);
+      fila = result.catch(() => undefined);
+      void fila.then(() => esperando--);
+      return result;
+    }
+    esperando++;
+    const result = fila.then(async () => {
+      const h = handleOn(await transport);
+      if (transacao) return work(h);
+      // on its way: what is issued from now on can follow it to the engine
+      esperando--;
+      return work(h);
+    });
+    fila = result.catch(() => undefined);
+    if (transacao) void fila.then(() => esperando--);
     return result;
   }
 
@@ -58,7 +96,7 @@ export function createDb(transport: Promise<EngineTransport>): Db {
           });
           throw error;
         }
-      }),
+      }, true),
     close: () => enqueue(async () => void (await (await transport).exec({ kind: 'close' }))),
   };
 }
