@@ -180,4 +180,43 @@ export async function mede(page: Page, acao: { botao?: string; caminho?: string 
   return page.evaluate(() => (window as unknown as Vigia).__medida);
 }
 
+/** The fewest plain reads that fetch what the reopening reads, in the page; their time in ms. */
+export function leituraDireta(page: Page, colId: number): Promise<number> {
+  return page.evaluate(
+    async ([id, fiscal]) => {
+      const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
+      const t0 = performance.now();
+      await db.select('SELECT * FROM tbl_parametros');
+      await db.select('SELECT * FROM tbl_colheita c JOIN tbl_fazenda f ON f.faz_id = c.faz_id WHERE c.col_id = ?', [
+        id,
+      ]);
+      await db.select('SELECT * FROM tbl_colheitatipos WHERE col_id = ?', [id]);
+      await db.select('SELECT * FROM tbl_funcionario WHERE fisc_id = ? ORDER BY func_nome', [fiscal]);
+      await db.select('SELECT * FROM tbl_colheitaapontamento WHERE col_id = ?', [id]);
+      await db.select(
+        'SELECT q.* FROM tbl_colheitaquadras cq JOIN tbl_quadra q ON q.qdr_id = cq.qdr_id WHERE cq.col_id = ?',
+        [id],
+      );
+      await db.select(
+        `SELECT t.* FROM tbl_colheitaaptotipo t JOIN tbl_colheitaapontamento a ON a.capto_id = t.capto_id
+          WHERE a.col_id = ?`,
+        [id],
+      );
+      return performance.now() - t0;
+    },
+    [colId, FISCAL] as const,
+  );
+}
+
+/** Taps COLHEITA on the records menu; the milliseconds until the last worker's form is drawn. */
+export async function reabre(page: Page): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.destroy('apontamentos'),
+  );
+  await abre(page, '/apontamentos-menus/a', 'COLHEITA');
+  // what leaving the last screen left for the database is written before the tap
+  await page.evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneServices.db.select('SELECT 1'));
+  return mede(page, { botao: 'COLHEITA' }, `Colaborador: ${TRABALHADORES} de ${TRABALHADORES}`);
+}
+
 export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
