@@ -12,9 +12,11 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { PRIMEIRO_A_APONTAR, TRABALHADORES, diaGrande } from '../e2e/diaGrande';
 import { entraComoDemo, semEspera } from '../e2e/flows';
-import { buscaColaboradores } from '../src/screens/apontamentos-colaborador/buscaColaborador';
-import { launchBrowser, newAppContext, relogioDosTestes, type AppServer, type QuorvaneWindow } from '../e2e/harness';
+import { launchBrowser, newAppContext, relogioDosTestes, type AppServer } from '../e2e/harness';
 import { startTestService } from '../server/test/testServer';
+import type { Apontamento } from '../src/colheita/apontamento';
+import { buscaColaboradores } from '../src/screens/apontamentos-colaborador/buscaColaborador';
+import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
 const VEZES = 25;
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -47,64 +49,11 @@ async function servico(staticDir?: string): Promise<AppServer> {
   return { url: service.address, service, close: () => service.close() };
 }
 
-// Installed in the page: `__vigia(texto, seletor)` watches frame by frame for an element of
-// `seletor` to hold `texto` with no loading overlay over it; the clock starts at the next tap or at
-// `__comeca()`. `__medida` settles with the milliseconds to that frame and how many frames went by.
-const VIGIA = `
-window.__vigia = (texto, seletor) => {
-  let inicio;
-  window.__comeca = () => { inicio ??= performance.now(); };
-  document.addEventListener('click', window.__comeca, { capture: true, once: true });
-  let quadros = 0;
-  window.__medida = new Promise((resolve) => {
-    const olha = () => {
-      if (inicio !== undefined) quadros += 1;
-      const pronto =
-        [...document.querySelectorAll(seletor)].some((e) => e.textContent.includes(texto)) &&
-        document.querySelector('ion-loading:not(.overlay-hidden)') === null;
-      if (inicio !== undefined && pronto) resolve([performance.now() - inicio, quadros]);
-      else requestAnimationFrame(olha);
-    };
-    requestAnimationFrame(olha);
-  });
-};`;
-
-type Vigia = {
-  __vigia(texto: string, seletor: string): void;
-  __vigiaBusca(esperado: string): void;
-  __comeca(): void;
-  __medida: Promise<[number, number, number?]>;
-};
-type Acao = { botao: string } | { caminho: string };
-
-/** Milliseconds (and frames) from the action to the first frame that shows `texto` in `seletor`. */
-async function mede(page: Page, acao: Acao, texto: string, seletor = '.ion-page'): Promise<[number, number, number?]> {
-  await page.evaluate(([t, s]) => (window as unknown as Vigia).__vigia(t, s), [texto, seletor] as const);
-  if ('caminho' in acao)
-    await page.evaluate((c) => {
-      (window as unknown as Vigia).__comeca();
-      (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c);
-    }, acao.caminho);
-  else await page.getByRole('button', { name: acao.botao, exact: true }).click();
-  return page.evaluate(() => (window as unknown as Vigia).__medida);
-}
-
-/** Goes to `caminho` through the app's navigation, untimed, and waits for `texto` with no overlay. */
-async function vai(page: Page, caminho: string, texto: string) {
-  await page.evaluate((c) => (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c), caminho);
-  await page.getByText(texto, { exact: true }).first().waitFor();
-  await semEspera(page);
-}
-
-const guardaDia = (page: Page, dia: string) =>
-  page.evaluate(
-    (r) => (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
-    dia,
-  );
+type VigiaBusca = { __vigiaBusca(esperado: string): void; __medida: Promise<[number, number, number]> };
 
 async function preparaPagina(browser: Awaited<ReturnType<typeof launchBrowser>>, server: AppServer) {
   const context = await newAppContext(browser, { medicao: true });
-  await context.addInitScript(VIGIA);
+  await instalaVigia(context);
   await context.addInitScript(VIGIA_BUSCA);
   const page = await context.newPage();
   await entraComoDemo(page, server);
@@ -118,16 +67,16 @@ interface Medidas {
 }
 
 /** One round of each measure on one app: the day put back in the store each time, as found. */
-async function rodada(page: Page, dia: string, m: Medidas) {
-  await vai(page, '/home', 'Selecione o menu desejado:');
-  await guardaDia(page, dia);
-  m.entrada.push((await mede(page, { caminho: `/apontamentos-colaborador/${PRIMEIRO_A_APONTAR}` }, NO_COLABORADOR))[0]);
+async function rodada(page: Page, dia: Apontamento, m: Medidas) {
+  await abre(page, '/home', 'Selecione o menu desejado:');
+  await guardaRegistro(page, dia);
+  m.entrada.push(await mede(page, { caminho: `/apontamentos-colaborador/${PRIMEIRO_A_APONTAR}` }, NO_COLABORADOR));
   await semEspera(page);
-  m.resumo.push((await mede(page, { botao: 'RESUMO DO DIA' }, 'Resumo do dia', 'ion-modal:not(.overlay-hidden)'))[0]);
+  m.resumo.push(await mede(page, { botao: 'RESUMO DO DIA' }, 'Resumo do dia', 'ion-modal:not(.overlay-hidden)'));
   await page.getByRole('button', { name: 'FECHAR' }).click();
   await page.locator('ion-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Quantidade BAG' }).first().fill('7');
-  m.proximo.push((await mede(page, { botao: 'PRÓXIMO' }, NO_SEGUINTE))[0]);
+  m.proximo.push(await mede(page, { botao: 'PRÓXIMO' }, NO_SEGUINTE));
 }
 
 // Installed in the page: `__vigiaBusca(esperado)` starts the clock at the next keystroke and watches
@@ -154,7 +103,7 @@ window.__vigiaBusca = (esperado) => {
       if (inicio !== undefined) quadros += 1;
       if (inicio !== undefined && mostrado() === esperado) {
         observa.disconnect();
-        resolve([performance.now() - inicio, quadros, trabalho ?? 0]);
+        resolve([performance.now() - inicio, quadros, trabalho ?? performance.now() - inicio]);
       } else requestAnimationFrame(olha);
     };
     requestAnimationFrame(olha);
@@ -172,10 +121,10 @@ function assinatura(texto: string): string {
  * types: by code, by a name with its accents left out, by a word many names share. A key that leaves
  * the list as it was cannot be told from no change at all: it is typed, not timed.
  */
-async function busca(page: Page, dia: string): Promise<{ ms: number[]; quadros: number[]; trabalho: number[] }> {
-  await vai(page, '/home', 'Selecione o menu desejado:');
-  await guardaDia(page, dia);
-  await vai(page, `/apontamentos-colaborador/${PRIMEIRO_A_APONTAR}`, NO_COLABORADOR);
+async function busca(page: Page, dia: Apontamento): Promise<{ ms: number[]; quadros: number[]; trabalho: number[] }> {
+  await abre(page, '/home', 'Selecione o menu desejado:');
+  await guardaRegistro(page, dia);
+  await abre(page, `/apontamentos-colaborador/${PRIMEIRO_A_APONTAR}`, NO_COLABORADOR);
   const campo = page.getByRole('searchbox', { name: 'Buscar colaborador' });
   const ms: number[] = [];
   const quadros: number[] = [];
@@ -190,19 +139,18 @@ async function busca(page: Page, dia: string): Promise<{ ms: number[]; quadros: 
           await page.keyboard.insertText(palavra[n - 1]);
           continue;
         }
-        await page.evaluate((e) => (window as unknown as Vigia).__vigiaBusca(e), depois);
+        await page.evaluate((e) => (window as unknown as VigiaBusca).__vigiaBusca(e), depois);
         await page.keyboard.insertText(palavra[n - 1]);
-        const [t, q, w] = await page.evaluate(() => (window as unknown as Vigia).__medida);
+        const [t, q, w] = await page.evaluate(() => (window as unknown as VigiaBusca).__medida);
         ms.push(t);
         quadros.push(q);
-        trabalho.push(w ?? 0);
+        trabalho.push(w);
       }
     }
   }
   return { ms, quadros, trabalho };
 }
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const nova = (): Medidas => ({ entrada: [], proximo: [], resumo: [] });
 
 async function main() {
@@ -213,7 +161,7 @@ async function main() {
   try {
     const a = await preparaPagina(browser, com);
     const b = await preparaPagina(browser, sem);
-    const dia = JSON.stringify(diaGrande());
+    const dia = diaGrande();
     const [mCom, mSem] = [nova(), nova()];
     // the two apps take turns, so that a busy moment of the machine falls on both alike
     for (let i = 0; i < VEZES; i++) {
