@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AppServer } from './harness';
 import { INICIO_DOS_TESTES, noAparelho, openApp } from './harness';
 
@@ -193,4 +193,22 @@ export async function registraDia(page: Page, bags: string): Promise<void> {
   await fechaAlerta(page, 'Confirma a falta para o colaborador');
   await fechaAlerta(page, 'O apontamento foi registrado com sucesso');
   await page.getByPlaceholder('Código do funcionário').waitFor();
+}
+
+/** Waits until the service worker keeps the app's files and answers this page. */
+export async function keptOffline(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Takes the network away under the page on screen and waits until the page itself says it has none.
+ * A page that the service worker served while the context was already offline may go on believing it
+ * is online (some Chromium builds tell it nothing), so the change is made with the page loaded.
+ */
+export async function semRedeNaPagina(context: BrowserContext, page: Page) {
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
 }
