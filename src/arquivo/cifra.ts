@@ -7,14 +7,21 @@ const utf8 = (texto: string) => new TextEncoder().encode(texto);
 /** Random bytes from the platform's cryptographic generator. */
 export const aleatorios = (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
-const PASSO_BASE64 = 0x8000;
+// Base64 a piece at a time: each piece a multiple of three bytes, so the pieces' texts join up.
+const PECA_BASE64 = 3 * 0x8000;
+const ARGUMENTOS = 0x2000;
 
 export function paraBase64(bytes: Uint8Array): string {
-  let texto = '';
-  for (let i = 0; i < bytes.length; i += PASSO_BASE64) {
-    texto += String.fromCharCode(...bytes.subarray(i, i + PASSO_BASE64));
+  const partes: string[] = [];
+  for (let i = 0; i < bytes.length; i += PECA_BASE64) {
+    const peca = bytes.subarray(i, i + PECA_BASE64);
+    let binario = '';
+    for (let j = 0; j < peca.length; j += ARGUMENTOS) {
+      binario += String.fromCharCode.apply(null, peca.subarray(j, j + ARGUMENTOS) as unknown as number[]);
+    }
+    partes.push(btoa(binario));
   }
-  return btoa(texto);
+  return partes.join('');
 }
 
 /** The bytes of a base64 text; throws on a text that is none. */
