@@ -12,7 +12,7 @@ import {
   semEspera,
   semRedeNaPagina,
 } from './flows';
-import { browserSuite, newAppContext, noAparelho, openApp } from './harness';
+import { browserSuite, INICIO_DOS_TESTES, newAppContext, noAparelho, openApp } from './harness';
 
 const suite = browserSuite();
 const SENHA = 'cafe-com-leite';
@@ -56,11 +56,13 @@ describe('the export of pending records, imported on the panel', () => {
     await registraCarga(page, '980,00');
     await registraDia(page, '17');
     await entra(page, '1001', 'colheita1');
+    await registraDia(page, '19', INICIO_DOS_TESTES.getDate() - 1);
+    await entra(page, '1001', 'colheita1');
     await page.getByRole('button', { name: 'Sincronizar' }).click();
     await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
 
     await page.getByRole('button', { name: 'Exportar dados pendentes' }).click();
-    await page.getByText('Vão para o arquivo 1 apontamento finalizado e 2 cargas ainda não enviados.').waitFor();
+    await page.getByText('Vão para o arquivo 2 apontamentos finalizados e 2 cargas ainda não enviados.').waitFor();
     await page.getByPlaceholder('Senha do arquivo').fill(SENHA);
     await page.getByPlaceholder('Repita a senha').fill(SENHA);
     const baixado = page.waitForEvent('download');
@@ -69,12 +71,12 @@ describe('the export of pending records, imported on the panel', () => {
     const nome = download.suggestedFilename();
     expect(nome).toMatch(/^quorvane-pendentes-fiscal-1-20300313-\d{6}\.json$/);
     const conteudo = await readFile(await download.path(), 'utf8');
-    await fechaAlerta(page, `O arquivo ${nome} foi gerado com 1 apontamento finalizado e 2 cargas.`);
+    await fechaAlerta(page, `O arquivo ${nome} foi gerado com 2 apontamentos finalizados e 2 cargas.`);
     await semEspera(page);
     // the phone keeps everything pending
     expect(await pendentesNoAparelho(page)).toEqual([
       [{ ctrcol_integrado: 0 }, { ctrcol_integrado: 0 }],
-      [{ col_integrado: 0 }],
+      [{ col_integrado: 0 }, { col_integrado: 0 }],
     ]);
 
     const escritorio = await suite.browser.newContext();
@@ -97,13 +99,13 @@ describe('the export of pending records, imported on the panel', () => {
     await painel.getByRole('heading', { name: 'Manifesto' }).waitFor();
     const [{ inst_chave: instalacao }] = await noAparelho(page, 'SELECT inst_chave FROM tbl_instalacao');
     await painel.getByRole('cell', { name: String(instalacao), exact: true }).waitFor();
-    await painel.getByText('Novos: 1 apontamento de colheita e 2 cargas.').waitFor();
+    await painel.getByText('Novos: 2 apontamentos de colheita e 2 cargas.').waitFor();
     expect(store.painel.totais()).toEqual({ colheitas: 0, controles: 0 });
     await painel.getByRole('button', { name: 'Confirmar importação' }).click();
-    await painel.getByText('Importação concluída: 1 apontamento de colheita e 2 cargas guardados.').waitFor();
+    await painel.getByText('Importação concluída: 2 apontamentos de colheita e 2 cargas guardados.').waitFor();
     await confere(painel, nome, conteudo);
     await painel.getByText('Nada de novo: o serviço já tem tudo o que este arquivo traz.').waitFor();
-    expect(store.painel.totais()).toEqual({ colheitas: 1, controles: 2 });
+    expect(store.painel.totais()).toEqual({ colheitas: 2, controles: 2 });
     await escritorio.close();
 
     // back online, the phone delivers everything; the service holds each record once
@@ -111,11 +113,17 @@ describe('the export of pending records, imported on the panel', () => {
     await page.getByRole('button', { name: 'Sincronizar' }).click();
     await expect
       .poll(() => pendentesNoAparelho(page))
-      .toEqual([[{ ctrcol_integrado: 1 }, { ctrcol_integrado: 1 }], [{ col_integrado: 1 }]]);
+      .toEqual([
+        [{ ctrcol_integrado: 1 }, { ctrcol_integrado: 1 }],
+        [{ col_integrado: 1 }, { col_integrado: 1 }],
+      ]);
     await semEspera(page);
-    expect(store.painel.totais()).toEqual({ colheitas: 1, controles: 2 });
+    expect(store.painel.totais()).toEqual({ colheitas: 2, controles: 2 });
     expect(store.painel.controles(10).map((k) => k.valor)).toEqual(expect.arrayContaining([1777, 980]));
-    const [dia] = store.painel.colheitas(10);
-    expect(dia.apontamentos[0].tipos.map((t) => t.qtde)).toEqual([17]);
+    const dias = store.painel.colheitas(10).map((d) => [d.data, d.apontamentos[0].tipos.map((t) => t.qtde)]);
+    expect(dias.sort()).toEqual([
+      ['12/03/2030', [19]],
+      ['13/03/2030', [17]],
+    ]);
   }, 120_000);
 });

@@ -9,7 +9,7 @@ import type { Store } from '../store/store';
 import { readUpload } from '../sync/uploadBody';
 
 /** The records of a file once decompressed; a season of one phone is a few tens of MB. */
-export const LIMITE_DOS_REGISTROS = 256 * 1024 * 1024;
+export const LIMITE_DOS_REGISTROS = 128 * 1024 * 1024;
 
 /** Checks an upload body against the contract, as the endpoint does: the refusal in its words, or undefined. */
 export type ConfereContrato = (corpo: unknown) => string | undefined;
