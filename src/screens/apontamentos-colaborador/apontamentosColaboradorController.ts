@@ -231,6 +231,9 @@ export function createApontamentosColaboradorController(services: Services, inde
     if (encerrada || state.toggles[flag].checado === ligado) return;
     for (const f of FLAGS) state.toggles[f].checado = f === flag && ligado;
     limpaQuantidades(state.apontamento.quadras);
+    // The form no longer holds what ANTERIOR put back: should the worker be opened again from this
+    // write, he is shown as he was recorded, not with the emptied form.
+    state.apontamento.naoLimpa = false;
     grava();
   }
 
@@ -301,7 +304,11 @@ export function createApontamentosColaboradorController(services: Services, inde
     const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
     if (FLAGS.some((f) => previo[f])) {
+      // What was typed for this worker is dropped: the record goes on as it was last written, to
+      // be taken up at the previous worker should the app end now.
+      const gravado = sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
       encerrada = true;
+      if (gravado) sessionService.passa(CHAVE_APONTAMENTO, gravado, tela(index - 1));
       navigation.go(tela(index - 1));
       return;
     }

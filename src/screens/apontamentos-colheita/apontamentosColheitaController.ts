@@ -123,8 +123,12 @@ export function createApontamentosColheitaController(
 
   const alerta = (mensagem: string) => appAlert.setAlert(TEXTOS.titulo, mensagem);
 
-  function grava() {
-    sessionService.set(CHAVE_APONTAMENTO, state.apontamento);
+  /**
+   * Writes the record with the address at which it is taken up should the app end before it is
+   * saved: this step, or the one the record is written to go on to.
+   */
+  function grava(onde = `/apontamentos-colheita/${state.passo}`) {
+    sessionService.set(CHAVE_APONTAMENTO, state.apontamento, onde);
   }
 
   function falhou(error: unknown) {
@@ -297,7 +301,7 @@ export function createApontamentosColheitaController(
       void alerta(TEXTOS.dataFutura);
       return;
     }
-    grava();
+    grava('/apontamentos-colheita/3');
     navigation.go('/apontamentos-colheita/3');
   }
 
@@ -330,7 +334,7 @@ export function createApontamentosColheitaController(
     }
     const escolhida = state.fazendas.find((f) => mesmoId(f.faz_id, apontamento.fazenda));
     if (escolhida) apontamento.fazNome = escolhida.faz_nome;
-    grava();
+    grava('/apontamentos-colheita/4');
     navigation.go('/apontamentos-colheita/4');
   }
 
@@ -357,7 +361,7 @@ export function createApontamentosColheitaController(
     if (apontamento.quadras.length > limiteDoSetup(apontamento.maxQuadras)) {
       void alerta(comLimite(TEXTOS.maxQuadras[0], apontamento.maxQuadras, TEXTOS.maxQuadras[1]));
     } else if (apontamento.quadras.length > 0) {
-      grava();
+      grava('/apontamentos-colheita/5');
       navigation.go('/apontamentos-colheita/5');
     } else {
       void alerta(TEXTOS.nenhumaQuadra);
@@ -452,7 +456,7 @@ export function createApontamentosColheitaController(
       return;
     }
     for (const quadra of apontamento.quadras) quadra.tipos = copiaTipos(apontamento.tipoApontados);
-    grava();
+    grava('/apontamentos-colaborador/0');
     navigation.go('/apontamentos-colaborador/0');
   }
 
