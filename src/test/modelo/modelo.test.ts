@@ -69,7 +69,8 @@ describe('the harvest-day and load flow, in random sequences', () => {
         `modelo: ${total.sequencias} sequências, ${total.passos} passos, ${total.fechamentos} fechamentos, ` +
           `${total.sincronizacoes} sincronizações, ${total.salvos} dias salvos (${total.continuacoes} com ` +
           `CONTINUAÇÃO, ${total.diasDeContinuacao} em outra fazenda, ${total.reabertosSalvos} reabertos), ` +
-          `${total.descartes} descartados, ${total.cargas} cargas`,
+          `${total.descartes} descartados, ${total.cargas} cargas; ${total.ofertas} ofertas de recuperar ` +
+          `(${total.aceitas} aceitas, ${total.recusadas} recusadas com Cancelar, ${total.voltas} com a tecla voltar)`,
       );
     },
     Math.max(120_000, SEQUENCIAS * 10_000),
