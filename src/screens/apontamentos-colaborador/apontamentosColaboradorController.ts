@@ -304,11 +304,14 @@ export function createApontamentosColaboradorController(services: Services, inde
     const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
     if (FLAGS.some((f) => previo[f])) {
-      // What was typed for this worker is dropped: the record goes on as it was last written, to
-      // be taken up at the previous worker should the app end now.
+      // What was typed for this worker is dropped: the record goes on as it was last written, with
+      // the form made ready for the previous worker, to be taken up at him should the app end now.
       const gravado = sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
       encerrada = true;
-      if (gravado) sessionService.passa(CHAVE_APONTAMENTO, gravado, tela(index - 1));
+      if (gravado) {
+        preparaFormulario(gravado, index - 1);
+        sessionService.passa(CHAVE_APONTAMENTO, gravado, tela(index - 1));
+      }
       navigation.go(tela(index - 1));
       return;
     }

@@ -266,7 +266,13 @@ interface Escolhas {
 const nomeDaResposta = (a: DialogAnswer) => (a === true ? 'OK' : a === false ? 'Cancelar' : 'voltar');
 
 /** The offers seen are the one expected, worded as the model has the copy; counted by their answer. */
-function confereOferta(m: Modelo, viu: Dialogo[], texto: string | undefined, resposta: DialogAnswer): void {
+function confereOferta(
+  m: Modelo,
+  viu: Dialogo[],
+  texto: string | undefined,
+  resposta: DialogAnswer,
+  tipo: 'carga' | 'dia' | 'apontados',
+): void {
   const ofertas = viu.filter(ehOferta).map((d) => d.mensagem);
   if (texto === undefined) {
     if (ofertas.length > 0) throw new Violacao(`uma oferta de recuperar sem cópia a oferecer: ${ofertas.join(' / ')}`);
@@ -275,6 +281,8 @@ function confereOferta(m: Modelo, viu: Dialogo[], texto: string | undefined, res
   if (ofertas.length !== 1 || ofertas[0] !== texto)
     throw new Violacao(`a oferta de recuperar disse ${ofertas.join(' / ') || 'nada'}, esperado ${texto}`);
   m.contagem.ofertas++;
+  if (tipo === 'carga') m.contagem.ofertasDeCarga++;
+  if (tipo === 'apontados') m.contagem.ofertasComApontados++;
   if (resposta === true) m.contagem.aceitas++;
   else if (resposta === false) m.contagem.recusadas++;
   else m.contagem.voltas++;
@@ -304,7 +312,8 @@ class Colheita implements Comando {
         // a continuation with no farm left to record it on is kept pending, not closed
         const viu = await r.sup.comOferta(this.e.recupera, () => r.sup.passo(() => menus.c.entraMenu(), naEntrada));
         if (r.fone.pagina.morta) return;
-        confereOferta(m, viu, oferta && textoDaOferta(oferta), this.e.recupera);
+        const tipo = oferta?.tipo === 'passeio' && oferta.p.registros.some((x) => x) ? 'apontados' : 'dia';
+        confereOferta(m, viu, oferta && textoDaOferta(oferta), this.e.recupera, tipo);
         m.deOutraExecucao.dia = false;
         tela = telaDe(r);
         if (recuperada) return this.recuperada(m, r, recuperada);
@@ -721,7 +730,8 @@ class Carga implements Comando {
         const viu = await sup.comOferta(this.recupera, () => sup.passo(() => home.c.entraMenu(13)));
         const passo = () => telaDe(r) as Extract<Tela, { rota: 'controle' }>;
         if (r.fone.pagina.morta || telaDe(r).rota !== 'controle') return;
-        confereOferta(m, viu, oferta === undefined ? undefined : textoDaOfertaDeCarga(oferta), this.recupera);
+        const texto = oferta === undefined ? undefined : textoDaOfertaDeCarga(oferta);
+        confereOferta(m, viu, texto, this.recupera, 'carga');
         m.deOutraExecucao.carga = false;
         const registro = () => passo().c.state.registro;
         if (recuperada !== undefined) {

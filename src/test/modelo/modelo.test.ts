@@ -1,7 +1,9 @@
 // A model-based test of the harvest-day and load flow: random sequences of the supervisor's steps,
 // with closes of the page at random moments, over the real screens' controllers, the real database
 // engine and the stand-in service on 127.0.0.1. After every step the five properties of the model
-// hold (modelo.ts); a failing sequence is shrunk and printed with its seed.
+// hold (modelo.ts), and a sixth (copia.ts): after a restart, the offer to recover holds exactly
+// what was typed up to the last move, and nothing typed before the last move is lost without the
+// supervisor declining it. A failing sequence is shrunk and printed with its seed.
 // QUORVANE_SEQUENCIAS sets how many sequences run (npm run modelo runs a long series).
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
@@ -44,7 +46,7 @@ const REPLAY = process.env.QUORVANE_REPLAY;
 
 describe('the harvest-day and load flow, in random sequences', () => {
   it(
-    'keeps every entry, load and continuation through closes, faults and restarts',
+    'keeps every entry, load and continuation through closes, faults and restarts, and offers back what was typed',
     async () => {
       const total: Contagem & { sequencias: number } = { sequencias: 0, ...novoModelo().contagem };
       await fc.assert(
@@ -70,7 +72,8 @@ describe('the harvest-day and load flow, in random sequences', () => {
           `${total.sincronizacoes} sincronizações, ${total.salvos} dias salvos (${total.continuacoes} com ` +
           `CONTINUAÇÃO, ${total.diasDeContinuacao} em outra fazenda, ${total.reabertosSalvos} reabertos), ` +
           `${total.descartes} descartados, ${total.cargas} cargas; ${total.ofertas} ofertas de recuperar ` +
-          `(${total.aceitas} aceitas, ${total.recusadas} recusadas com Cancelar, ${total.voltas} com a tecla voltar)`,
+          `(${total.ofertasDeCarga} de cargas, ${total.ofertasComApontados} de dias com colaboradores apontados; ` +
+          `${total.aceitas} aceitas, ${total.recusadas} recusadas com Cancelar, ${total.voltas} com a tecla voltar)`,
       );
     },
     Math.max(120_000, SEQUENCIAS * 10_000),

@@ -1,5 +1,6 @@
 // What the supervisor has done, as the model of the model-based test keeps it, and the five
-// properties checked against the phone's database and the stand-in service after every step.
+// properties checked against the phone's database and the stand-in service after every step (the
+// sixth, on the durable copies of the day and the load in progress, is in copia.ts).
 import type { TestService } from '../../../server/testServer';
 import type { Row } from '../../platform/sqlite/types';
 import type { Fone } from './fone';
@@ -101,6 +102,9 @@ export interface Contagem {
   cargas: number;
   /** Offers to recover a day or a load, and how they were answered (the back key answers with no value). */
   ofertas: number;
+  /** Of the offers: of a load, and of a walk with some worker recorded. */
+  ofertasDeCarga: number;
+  ofertasComApontados: number;
   aceitas: number;
   recusadas: number;
   voltas: number;
@@ -129,6 +133,8 @@ export function novoModelo(): Modelo {
       descartes: 0,
       cargas: 0,
       ofertas: 0,
+      ofertasDeCarga: 0,
+      ofertasComApontados: 0,
       aceitas: 0,
       recusadas: 0,
       voltas: 0,
