@@ -98,6 +98,24 @@ describe('a first start cut short', () => {
     await confereArranque(context);
   });
 
+  it('a start cut while the database made its files, leaving it one: the next start makes the rest', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    // a page of the app's address that does not start the app: the pool as such a cut leaves it
+    await page.goto(`${suite.server.url}/__test/received`);
+    await page.evaluate(async () => {
+      const raiz = await navigator.storage.getDirectory();
+      const pool = await (
+        await raiz.getDirectoryHandle('.quorvane-colheita', { create: true })
+      ).getDirectoryHandle('.opaque', { create: true });
+      await pool.getFileHandle('unico', { create: true });
+    });
+    await page.close();
+    const aberta = await confereArranque(context);
+    await noAparelho(aberta, "INSERT INTO tbl_menu (mnu_id, mnu_nome) VALUES (1, 'GRAVA')");
+    expect(await noAparelho(aberta, 'SELECT mnu_nome FROM tbl_menu')).toEqual([{ mnu_nome: 'GRAVA' }]);
+  });
+
   it('closed at varied moments, once or several times in a row: the next start has the whole schema', async () => {
     const semente = Number(process.env.QUORVANE_SEMENTE ?? Date.now() % 100000);
     const sorteia = sorteio(semente);

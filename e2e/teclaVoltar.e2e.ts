@@ -112,7 +112,8 @@ describe('the back key in the browser', () => {
       await escolheDia(page);
       await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/apontamentos-colheita/3');
-      await semEspera(page);
+      // the farms are read once the user's row has answered: the back key waits for the list
+      await page.locator('ion-select-option', { hasText: 'Fazenda Boa Esperança' }).waitFor({ state: 'attached' });
       await voltaEmFica('/apontamentos-colheita/1');
       await page.getByText('Data do Apontamento').waitFor();
       await semEspera(page);

@@ -12,6 +12,7 @@ import {
   ouveTeclaVoltar,
   saiDoApp,
 } from './platform/capacitor';
+import { messageOf } from './platform/erros';
 import { createIonicDialogs, createIonicLoading, createIonicOverlays } from './platform/ionicUi';
 import {
   DbOpenError,
@@ -174,4 +175,11 @@ void aoPlataformaPronta({
   .then(() => {
     (window as { __quorvaneReady?: boolean }).__quorvaneReady = true;
   })
-  .catch((error: unknown) => console.error('O banco de dados não pôde ser aberto:', error));
+  .catch((error: unknown) => {
+    console.error('O banco de dados não pôde ser aberto:', error);
+    // Opened but unable to take the schema: no screen could keep what is typed.
+    if (state.banco !== 'falhou') {
+      state.banco = 'falhou';
+      state.mensagem = new DbOpenError('indisponivel', messageOf(error)).message;
+    }
+  });

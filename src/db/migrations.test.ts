@@ -213,7 +213,9 @@ describe('schema set-up', () => {
   it('records no version when the set-up could not run at all', async () => {
     const { createDb } = await import('../platform/sqlite/driver');
     const { writes, target } = versionStore();
-    await aplicaSchema(createDb(Promise.reject(new Error('sem banco'))), '0', target);
+    await expect(aplicaSchema(createDb(Promise.reject(new Error('sem banco'))), '0', target)).rejects.toThrow(
+      'sem banco',
+    );
     expect(takeConsoleErrors()).toEqual([expect.stringMatching(/sem banco/)]);
     expect(writes).toEqual([]);
   });

@@ -36,7 +36,7 @@ export function comandosDoSchema(versaoLida: string) {
  * recorded once the batch has run and each statement's outcome is known, failed or not: a step
  * whose statement failed is not tried again, while a start cut short before then (the page closed
  * or reloaded) runs its steps again at the next start. The returned promise settles when the
- * versions are recorded, for whoever wants to wait.
+ * versions are recorded, for whoever wants to wait; it rejects when the batch could not run at all.
  */
 export function aplicaSchema(
   db: Db,
@@ -63,7 +63,11 @@ export function aplicaSchema(
           await pausa(step.versao);
         }
       },
-      // Nothing is recorded: the next start runs the same steps again.
-      (error: unknown) => console.error('Erro no banco de dados:', messageOf(error)),
+      // Nothing is recorded: the next start runs the same steps again. The database takes no
+      // statement at all, so the start says so instead of showing screens that cannot work.
+      (error: unknown) => {
+        console.error('Erro no banco de dados:', messageOf(error));
+        throw new Error(messageOf(error), { cause: error });
+      },
     );
 }

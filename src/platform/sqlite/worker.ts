@@ -9,6 +9,9 @@ let engine: Engine | undefined;
 let parada: Parada | undefined;
 let lotes = 0;
 
+/** Files of the pool: the database, its journal, and room for SQLite's temporary files. */
+const ARQUIVOS_DO_BANCO = 6;
+
 /**
  * At the armed point the batch waits, right there, on a synchronous request that the stand-in service
  * in test mode keeps unanswered, until the page is closed around it.
@@ -31,6 +34,9 @@ async function open(filename: string): Promise<null> {
   const sqlite3 = await loadSqlite();
   // The pool takes exclusive access handles on its files: a second page cannot open it meanwhile.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '.quorvane-colheita' });
+  // The pool's files are made on the very first start; one cut short while it made them leaves fewer,
+  // and with no slot for its journal the database could take no write at all, on every start after.
+  await pool.reserveMinimumCapacity(ARQUIVOS_DO_BANCO);
   const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
   engine = createEngine(connection as unknown as Oo1Db, sqlite3.capi as unknown as Oo1Capi, observa);
   return null;
