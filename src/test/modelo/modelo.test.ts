@@ -11,7 +11,7 @@ import { demoData } from '../../../server/seed/demoData';
 import type { TableCode } from '../../../server/store/referenceTables';
 import { startTestService, type TestService } from '../../../server/testServer';
 import { comandos, type Real } from './comandos';
-import { criaFone } from './fone';
+import { criaFone, type Fone } from './fone';
 import { novoModelo, type Contagem, type Modelo } from './modelo';
 import { criaSupervisor } from './telas';
 
@@ -49,14 +49,19 @@ describe('the harvest-day and load flow, in random sequences', () => {
     'keeps every entry, load and continuation through closes, faults and restarts, and offers back what was typed',
     async () => {
       const total: Contagem & { sequencias: number } = { sequencias: 0, ...novoModelo().contagem };
+      let anterior: Fone | undefined;
       await fc.assert(
         fc.asyncProperty(
           fc.commands(comandos, { maxCommands: 300, size: 'max', replayPath: REPLAY }),
           async (sequencia) => {
+            // A page the last sequence closed may still have a request at the service: it lands
+            // before the service is emptied, not in the middle of this sequence.
+            await anterior?.pagina.emVoo();
             servico.server.faults.clear();
             servico.server.received.clear();
             servico.server.store.harvest.clear();
             const fone = await criaFone(servico.address, agora);
+            anterior = fone;
             const real: Real = { fone, sup: criaSupervisor(fone), servico, agora };
             const modelo: Modelo = novoModelo();
             if (process.env.QUORVANE_MODELO_LOG) console.info(`sequência de ${[...sequencia].length} passos`);
