@@ -1,7 +1,7 @@
 // First synchronisation of a new phone against the large data set of the stand-in service, in the
 // browser, next to the same rows written by one prepared bulk insert in one transaction.
 import { launchBrowser, newAppContext, openApp, type QuorvaneWindow } from '../e2e/harness';
-import { startTestService } from '../server/testServer';
+import { startTestService } from '../server/test/testServer';
 import { TABELAS_REFERENCIA as TABLES } from '../src/db/schema';
 import { gravacaoDeReferencia } from './referencia';
 

@@ -9,7 +9,7 @@ import {
 } from '../src/colheita/apontamento';
 import { createRetomada } from '../src/colheita/retomada';
 import { salvaDia } from '../src/colheita/salvar';
-import { seed } from '../src/db/testDb';
+import { seed } from '../src/test/testDb';
 import { createTestServices } from '../src/test/nodeServices';
 
 const TRABALHADORES = 200;

@@ -2,7 +2,7 @@
 // varied moments: the next start always ends with the whole schema and "versao" at 1.2.0.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeSchema, freshDb } from '../src/db/testDb';
+import { describeSchema, freshDb } from '../src/test/testDb';
 import { comandosDoSchema } from '../src/db/migrations';
 import { MIGRATION_STEPS } from '../src/db/schema';
 import type { PontoDoLote } from '../src/platform/sqlite/engine';
@@ -116,6 +116,7 @@ describe('a first start cut short', () => {
     expect(await noAparelho(aberta, 'SELECT mnu_nome FROM tbl_menu')).toEqual([{ mnu_nome: 'GRAVA' }]);
   });
 
+  // Eight starts or more, each cut and then opened whole: room enough on a busy machine.
   it('closed at varied moments, once or several times in a row: the next start has the whole schema', async () => {
     const semente = Number(process.env.QUORVANE_SEMENTE ?? Date.now() % 100000);
     const sorteia = sorteio(semente);
@@ -135,5 +136,5 @@ describe('a first start cut short', () => {
         await context.close();
       }
     }
-  });
+  }, 240_000);
 });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { Parada } from '../src/platform/sqlite/protocol';
 import type { Row } from '../src/platform/sqlite/types';
 import type { Services } from '../src/services';
-import { startTestService, type TestService } from '../server/testServer';
+import { startTestService, type TestService } from '../server/test/testServer';
 import { findChromium } from '../scripts/chromium.mjs';
 
 /** The test hook on `window`: what the app exposes once prepareContext has asked it to, and the status bar's calls. */

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../server/testServer';
+import { startTestService, type TestService } from '../server/test/testServer';
 import { entra, fechaAlerta, registraCarga, semEspera, sincroniza } from './flows';
 import { launchBrowser, newAppContext, noAparelho, openApp, relogioDosTestes } from './harness';
 

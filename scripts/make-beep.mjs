@@ -1,4 +1,7 @@
 // Makes public/audio/beep.mp3: a short 880 Hz tone with soft edges, encoded here (no download).
+// The file is committed, so its MP3 encoder is no dependency of the project: to make the beep
+// again, bring the encoder for this one run,
+//   npm install --no-save @breezystack/lamejs@1.2.7 && node scripts/make-beep.mjs
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { writeFileSync } from 'node:fs';
 

@@ -10,6 +10,7 @@ import { seedStore, type SeedOption } from './seed';
 import { registerStaticApp } from './staticApp';
 import { createStore, type Store } from './store/store';
 import { API_PREFIX, registerSyncRoute } from './sync/route';
+import { FORMATOS } from './sync/validacao';
 import { registerTestRoutes } from './testRoutes';
 
 export interface ServerOptions {
@@ -70,7 +71,13 @@ export function createServer(options: ServerOptions): QuorvaneServer {
   const received = createReceived(testMode);
   const allowedOrigins = createAllowedOrigins(options.allowedOrigins);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // Bodies are checked as they came: nothing is converted, and each refusal carries the schema
+    // it failed and the value, for the service's own wording of it.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, formats: FORMATOS } },
+  });
   app
     .decorate('store', store)
     .decorate('faults', faults)

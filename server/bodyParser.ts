@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { isObject } from './sync/fields';
 
 class BadBody extends Error {
   readonly statusCode = 400;
@@ -19,7 +18,7 @@ export function registerJsonBody(app: FastifyInstance): void {
       done(new BadBody('O corpo da requisição não é JSON'), undefined);
       return;
     }
-    if (!isObject(value)) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       done(new BadBody('O corpo deve ser um objeto JSON'), undefined);
       return;
     }

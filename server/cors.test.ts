@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseOrigins } from './cors';
-import { HEADERS, startTestService, type TestService } from './testServer';
-import { harvestDay, upload } from './testUploads';
+import { HEADERS, startTestService, type TestService } from './test/testServer';
+import { harvestDay, upload } from './test/testUploads';
 import { syncPath } from './sync/route';
 
 let service: TestService;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TABELAS_BAIXADAS, camposDe } from '../src/contrato';
 import { referenceTable } from './store/referenceTables';
-import { startTestService, type TestService } from './testServer';
+import { startTestService, type TestService } from './test/testServer';
 
 let service: TestService;
 let clock: Date;
@@ -98,39 +99,13 @@ describe('the records of each table', () => {
     service = await startTestService({ seed: 'demo' });
   });
 
-  it.each([
-    ['fazendas', 'fazendas', ['id', 'nome', 'fazendagrupo', 'tipoAtualizacao']],
-    ['funcionarios', 'funcionarios', ['id', 'nome', 'fazenda', 'fiscal', 'tipoAtualizacao']],
-    ['usuarios', 'usuarios', ['id', 'nome', 'senha', 'funcionario', 'supervisor', 'tipoAtualizacao']],
-    ['quadras', 'quadras', ['id', 'nome', 'fazenda', 'nomevari', 'tipoAtualizacao']],
-    ['menus', 'menus', ['id', 'nome', 'tipoAtualizacao']],
-    ['usuarioMenu', 'usuariosmenus', ['menu', 'usuario']],
-    ['fazendaGrupo', 'fazendagrupo', ['id', 'descricao']],
-    [
-      'parametros',
-      'parametros',
-      [
-        'id',
-        'colheitamaxquadra',
-        'colheitamaxdiaretroativo',
-        'colheitamaxbag',
-        'colheitamaxcaixa',
-        'colheitamaxcarregobags',
-        'colheitamaxdiaria',
-        'colheitamaxdiariachuva',
-        'minvalorbag',
-        'minvalorcaixa',
-        'minvalorcarregobags',
-        'minvalordiaria',
-        'minvalordiariachuva',
-        'maxvalorbag',
-        'maxvalorcaixa',
-      ],
-    ],
-    ['fazendaFiscais', 'fazendafiscais', ['id', 'grupo', 'fiscal', 'valorCaixa', 'tipoAtualizacao']],
-    ['fiscais', 'fiscais', ['id', 'nome', 'funcionario', 'tipoAtualizacao']],
-    ['motoristas', 'motoristas', ['nome', 'placa', 'id', 'tipoAtualizacao']],
-  ])('"%s" answers in %s with the members the phone reads', async (tabela, member, fields) => {
+  it.each(
+    TABELAS_BAIXADAS.map((t) => [
+      t.tabela,
+      t.membro,
+      [...camposDe(t.registro), ...(t.carga === 'incremental' ? ['tipoAtualizacao'] : [])],
+    ]),
+  )('"%s" answers in %s with the members the phone reads', async (tabela, member, fields) => {
     const answer = await download(tabela, '');
     expect(answer.erros).toBe(false);
     expect(answer.dtUltimaAtualizacao).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from './app';
-import { startTestService, type TestService } from './testServer';
-import { deliveryCheck, harvestDay, upload } from './testUploads';
+import { startTestService, type TestService } from './test/testServer';
+import { deliveryCheck, harvestDay, upload } from './test/testUploads';
 
 let service: TestService;
 afterEach(() => service.close());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './testServer';
-import { harvestDay, loadRecord, upload } from './testUploads';
+import { startTestService, type TestService } from './test/testServer';
+import { harvestDay, loadRecord, upload } from './test/testUploads';
 
 let service: TestService;
 afterEach(() => service.close());

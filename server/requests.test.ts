@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HEADERS, startTestService, type TestService } from './testServer';
-import { deliveryCheck, harvestDay, upload } from './testUploads';
+import { HEADERS, startTestService, type TestService } from './test/testServer';
+import { deliveryCheck, harvestDay, upload } from './test/testUploads';
 
 let service: TestService;
 afterEach(() => service.close());

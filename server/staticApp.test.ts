@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_BUILT } from './staticApp';
-import { startTestService, type TestService } from './testServer';
+import { startTestService, type TestService } from './test/testServer';
 
 let dist: string;
 let service: TestService;

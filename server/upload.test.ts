@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from './store/store';
-import { startTestService, type TestService } from './testServer';
-import { deliveryCheck, harvestDay, loadRecord, upload } from './testUploads';
+import { startTestService, type TestService } from './test/testServer';
+import { deliveryCheck, harvestDay, loadRecord, upload } from './test/testUploads';
 
 let service: TestService;
 beforeEach(async () => {

@@ -22,6 +22,7 @@ import {
 } from './platform/sqlite/browser';
 import { createDb } from './platform/sqlite/driver';
 import type { Parada } from './platform/sqlite/protocol';
+import { aplicaSchema } from './db/migrations';
 import { createServices } from './services';
 import { deferred } from './shell/deferred';
 import { APP_STATE, type AppState } from './shell/appState';
@@ -161,16 +162,13 @@ const openDatabase = async () => {
     throw error;
   }
 };
+const pausaDoSchema = testWindow.__quorvaneTest ? pausaDeTeste : undefined;
 void aoPlataformaPronta({
   openDatabase,
-  db,
-  localService: services.localService,
-  versaoLida,
+  aplicaSchema: () => aplicaSchema(db, versaoLida, services.localService, pausaDoSchema),
   statusBar,
   keyboard,
   router,
-  requestDefaults,
-  pausaDoSchema: testWindow.__quorvaneTest ? pausaDeTeste : undefined,
 })
   .then(() => {
     (window as { __quorvaneReady?: boolean }).__quorvaneReady = true;

@@ -1,4 +1,5 @@
 // What the service keeps of an upload, after the body has been checked.
+import type { ControleEnviado } from '../../src/contrato';
 
 export interface TipoRecebido {
   cat_id: number | null;
@@ -31,20 +32,14 @@ export interface ColheitaRecebida {
   apontamentos: ApontamentoRecebido[];
 }
 
-export interface ControleRecebido {
-  data: string;
-  valor: number;
-  tipo_carregamento: number;
-  tipo_carga: number;
-  tipo_colheita: number;
-  epoca_colheita: number;
-  fiscal: number | null;
-  fazenda: number | null;
-  quadra: number | null;
-  motorista: number | null;
-  /** The load's key from the phone, unique across phones; none from a phone that sends no key. */
-  chave: string | null;
-}
+/** A member as the service keeps it: a number sent as text becomes a number, one left out null. */
+type Guardado<T> = (number extends T ? number : Exclude<T, undefined>) | (undefined extends T ? null : never);
+
+/**
+ * A load record as the contract has it, each member as kept; `chave` is null from a phone that
+ * sends no key.
+ */
+export type ControleRecebido = { [K in keyof ControleEnviado]-?: Guardado<ControleEnviado[K]> };
 
 /** What tells one received day from another. */
 export type DayKey = Pick<ColheitaRecebida, 'dataIso' | 'fiscal' | 'fazenda'>;

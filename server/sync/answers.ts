@@ -1,41 +1,33 @@
-import { isStamp } from '../clock';
+import type { CorpoConsulta, CorpoDownload, CorpoUpload } from '../../src/contrato';
+import { TABELA_CONSULTA } from '../../src/contrato';
 import type { Store } from '../store/store';
 import { referenceTable } from '../store/referenceTables';
-import { BodyError, list, object, integer, yearMonthDay, type Obj } from './fields';
-import { DELIVERY_CHECK, type RequestKind } from './requestKind';
+import type { RequestKind } from './requestKind';
 import { readUpload } from './uploadBody';
 
 export type Answer = Record<string, unknown>;
+type Obj = Record<string, unknown>;
 
 function upload(store: Store, body: Obj): Answer {
-  const { colheitas, controles } = readUpload(body);
+  const { colheitas, controles } = readUpload(body as CorpoUpload);
   store.harvest.saveUpload(colheitas, controles);
   return { erros: false, recebidos: { colheitas: colheitas.length, controle_colheita: controles.length } };
 }
 
 // One row per held day asked for, however often it was asked for.
 function deliveryCheck(store: Store, body: Obj): Answer {
-  const asked = list(body.dados_enviados, 'dados_enviados');
   const rows = new Map<number, Answer>();
-  asked.forEach((entry, i) => {
-    const e = object(entry, `dados_enviados[${i}]`);
-    const dataIso = yearMonthDay(e.dia, `dados_enviados[${i}].dia`);
-    const fiscal = integer(e.fiscal, `dados_enviados[${i}].fiscal`);
-    const fazenda = integer(e.fazenda, `dados_enviados[${i}].fazenda`);
-    const held = store.harvest.heldDay({ dataIso, fiscal, fazenda });
+  for (const e of (body as CorpoConsulta).dados_enviados) {
+    const held = store.harvest.heldDay({ dataIso: e.dia, fiscal: Number(e.fiscal), fazenda: Number(e.fazenda) });
     if (held)
       rows.set(held.id, { id: held.appId, col_data: held.dataIso, codfiscal: held.fiscal, codfaz: held.fazenda });
-  });
-  return { erros: false, [DELIVERY_CHECK]: [...rows.values()] };
+  }
+  return { erros: false, [TABELA_CONSULTA]: [...rows.values()] };
 }
 
 function download(store: Store, body: Obj): Answer {
-  const def = referenceTable(body.tabela);
-  if (!def) return { erros: `Tabela desconhecida: ${String(body.tabela)}` };
-  const asked = body.dtUltimaAtualizacao ?? '';
-  if (typeof asked !== 'string' || (asked !== '' && !isStamp(asked))) {
-    throw new BodyError('dtUltimaAtualizacao: esperada AAAA-MM-DD HH:MM:SS ou vazia');
-  }
+  const def = referenceTable(body.tabela)!;
+  const asked = (body as CorpoDownload).dtUltimaAtualizacao ?? '';
   if (def.kind === 'refilled') {
     const records = store.reference.changedSince(def.tabela, '').map((r) => r.dados);
     return { erros: false, dtUltimaAtualizacao: store.reference.issueStamp(), [def.membro]: records };
@@ -53,13 +45,15 @@ const HANDLERS: Record<RequestKind, (store: Store, body: Obj) => Answer> = {
   download,
 };
 
-/** The answer to one request; a body that breaks the form is answered in `erros`. */
-export function answerFor(store: Store, kind: RequestKind | undefined, body: Obj): Answer {
+/**
+ * The answer to one request. A body that names neither a table nor data, a table the service does
+ * not have, or a body that breaks the contract (`refusal`, worded by the validation) is answered
+ * in `erros`.
+ */
+export function answerFor(store: Store, kind: RequestKind | undefined, body: Obj, refusal?: string): Answer {
   if (!kind) return { erros: 'Requisição sem tabela e sem dados' };
-  try {
-    return HANDLERS[kind](store, body);
-  } catch (error) {
-    if (error instanceof BodyError) return { erros: error.message };
-    throw error;
-  }
+  if (kind === 'download' && !referenceTable(body.tabela))
+    return { erros: `Tabela desconhecida: ${String(body.tabela)}` };
+  if (refusal !== undefined) return { erros: refusal };
+  return HANDLERS[kind](store, body);
 }

@@ -1,12 +1,16 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CorpoSincronizar } from '../../src/contrato';
 import type { FaultRule, Faults } from '../faults';
 import type { Received } from '../received';
 import type { Store } from '../store/store';
 import { answerFor, type Answer } from './answers';
-import { isObject, type Obj } from './fields';
 import { requestKind } from './requestKind';
 import { createTokenCheck } from './token';
+import { mensagemDeValidacao } from './validacao';
+
+type Obj = Record<string, unknown>;
 
 export interface SyncRouteOptions {
   store: Store;
@@ -62,9 +66,20 @@ export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOption
     }
   };
 
-  app.post(endpoint(options.apiVersion), { onRequest }, async (request, reply) => {
-    if (!isObject(request.body)) return reply.code(400).send({ erros: 'O corpo deve ser um objeto JSON' });
-    const body: Obj = request.body;
+  // A body that breaks the contract is still recorded and meets the faults in force: the handler
+  // answers the refusal in `erros`, as it answers every other failed body.
+  const schema = { body: CorpoSincronizar };
+  const opcoes = {
+    onRequest,
+    schema,
+    attachValidation: true,
+    schemaErrorFormatter: (errors: Parameters<typeof mensagemDeValidacao>[0]) => new Error(mensagemDeValidacao(errors)),
+  };
+  app.withTypeProvider<TypeBoxTypeProvider>().post(endpoint(options.apiVersion), opcoes, async (request, reply) => {
+    const body = request.body as Obj | undefined;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return reply.code(400).send({ erros: 'O corpo deve ser um objeto JSON' });
+    const refusal = request.validationError?.message;
     const kind = requestKind(body);
     const tabela = typeof body.tabela === 'string' ? body.tabela : undefined;
     const apiVersion = header(request, 'apiversion');
@@ -75,7 +90,7 @@ export function registerSyncRoute(app: FastifyInstance, options: SyncRouteOption
     const fault = faults.take(kind, tabela);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.hold) await faults.keep();
-    const handle = () => answerFor(store, kind, body);
+    const handle = () => answerFor(store, kind, body, refusal);
     if (fault && (fault.close || fault.notJson || fault.status !== undefined)) return misbehave(fault, reply, handle);
     return withErros(fault, handle());
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { freshDb, seed } from '../db/testDb';
-import { createMemoryStorage } from '../platform/storage';
+import { freshDb, seed } from '../test/testDb';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { createStore } from '../shell/stores';
 import { criaApontamento, novoApontamento } from './apontamento';
 

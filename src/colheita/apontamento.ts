@@ -74,11 +74,23 @@ export interface Apontamento extends Limites {
   idRelaciona: number | '';
   fazendaAntiga: number | '';
   dependenciaCol?: number | '' | null;
+  /**
+   * Set on the move to the last worker when a worker was flagged "Outra fazenda", and never set back.
+   * Nothing goes by it: FINALIZAR or CONTINUAÇÃO is worked out from the workers' flags as they stand
+   * (segueEmOutraFazenda).
+   */
   apontouOutraFazenda: boolean;
+  /** ANTERIOR has just put the previous worker's quantities into the form: his screen keeps them. */
   naoLimpa: boolean;
 }
 
 export const CHAVE_APONTAMENTO = 'apontamentos';
+
+/**
+ * The address of the worker entry screen at a worker's position: where the record is handed to
+ * the walk from worker to worker, and where an app that ended meanwhile takes the walk up again.
+ */
+export const telaDoColaborador = (posicao: number) => `/apontamentos-colaborador/${posicao}`;
 
 export interface DefinicaoTipo {
   tipo: CodigoTipo;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seed } from '../db/testDb';
+import { seed } from '../test/testDb';
 import type { Db } from '../platform/sqlite/types';
 import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
 import { createApontamentosColheitaController } from '../screens/apontamentos-colheita/apontamentosColheitaController';

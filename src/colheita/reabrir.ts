@@ -2,6 +2,7 @@ import type { ColheitaAbertaRow } from '../db/colheita/colheitaAberta';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { ColheitaApontamentoRow, ColheitaAptoTipoRow, FuncionarioRow } from '../db/rows';
 import type { BaseServices } from '../services';
+import { vazio } from '../shell/vazio';
 import {
   definicaoTipo,
   novoColaborador,
@@ -11,7 +12,7 @@ import {
   type QuadraApontada,
   type TipoApontado,
 } from './apontamento';
-import { copiaTipos, devolveQuantidades, quadrasDoDia } from './registroColaborador';
+import { copiaTipos, quadrasDoDia } from './registroColaborador';
 
 type Acesso = Pick<
   BaseServices,
@@ -51,8 +52,6 @@ export function tiposDasLinhas(linhas: readonly LinhaTipo[], limites: Limites): 
     return { ...entrada, maximo: def ? limites[def.maximo] : '', duplicado: false, igual: false };
   });
 }
-
-const vazio = (valor: unknown) => valor === '' || valor === null || valor === undefined;
 
 /** Sets the worker's stored flag (the first one set, so never two), note and mark of being recorded. */
 function aplicaRegistro(colaborador: Colaborador, registro: ColheitaApontamentoRow): boolean {
@@ -177,14 +176,10 @@ export async function carregaDiaAberto(
 }
 
 /**
- * The first worker still to record. When every worker is recorded, the last one, with his
- * quantities put into the form (as going back to him does), so that the supervisor can finish.
+ * The first worker still to record; when every worker is recorded, the last one, whose screen puts
+ * his quantities back into the form, so that the supervisor can finish.
  */
 function primeiroAApontar(apontamento: Apontamento): number {
   const posicao = apontamento.colaboradores.findIndex((c) => !c.apontado);
-  if (posicao >= 0) return posicao;
-  const ultima = apontamento.colaboradores.length - 1;
-  const ultimo = apontamento.colaboradores[ultima];
-  if (devolveQuantidades(apontamento, ultimo)) apontamento.naoLimpa = true;
-  return ultima;
+  return posicao >= 0 ? posicao : apontamento.colaboradores.length - 1;
 }

@@ -1,6 +1,6 @@
 import type { ColheitaQuadraRow } from '../db/colheita/colheitaquadras';
 import type { Apontamento, Colaborador, QuadraApontada, TipoApontado } from './apontamento';
-import { algumaPreenchida, limpaQuantidades } from './quantidade';
+import { algumaPreenchida } from './quantidade';
 
 /** The four reasons for a worker without quantities, in the order in which they are looked at. */
 export const FLAGS = ['faltou', 'banco', 'outrafazenda', 'semproducao'] as const;
@@ -38,42 +38,6 @@ export function registraColaborador(apontamento: Apontamento, index: number): Co
   return c;
 }
 
-/**
- * Puts a recorded worker's quantities back into the form, plot by plot and type by type; true
- * when he had per-plot entries to give back.
- */
-export function devolveQuantidades(apontamento: Apontamento, c: Colaborador): boolean {
-  if (c.apontamento.length === 0) return false;
-  apontamento.quadras.forEach((quadra, i) => {
-    quadra.tipos.forEach((tipo, q) => {
-      tipo.quantidade = c.apontamento[i]?.tipos[q]?.quantidade ?? '';
-    });
-  });
-  return true;
-}
-
-/**
- * Puts the worker's note and quantities into the form: a flagged worker gets none, one recorded
- * before his own, any other an empty form.
- */
-export function poeNoFormulario(apontamento: Apontamento, c: Colaborador): void {
-  apontamento.observacoes = c.obs ? c.obs : '';
-  if (flagDe(c) || !devolveQuantidades(apontamento, c)) limpaQuantidades(apontamento.quadras);
-}
-
-/**
- * Makes the form ready for the worker at `index` (see poeNoFormulario), keeping the quantities
- * that ANTERIOR has just put there. True when the record changed and has to be written again.
- */
-export function preparaFormulario(apontamento: Apontamento, index: number): boolean {
-  const atual = apontamento.colaboradores[index];
-  if (!atual) return false;
-  const antes = JSON.stringify([apontamento.quadras, apontamento.observacoes]);
-  if (apontamento.naoLimpa === true && !flagDe(atual)) apontamento.observacoes = atual.obs ? atual.obs : '';
-  else poeNoFormulario(apontamento, atual);
-  return JSON.stringify([apontamento.quadras, apontamento.observacoes]) !== antes;
-}
-
 /** The form's plots from the day's stored plot rows, each with its own copy of the day's types. */
 export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: readonly TipoApontado[]) {
   return rows.map<QuadraApontada>((r) => ({
@@ -92,7 +56,7 @@ export function quadrasDoDia(rows: readonly ColheitaQuadraRow[], tipoApontados: 
  * workers. The worker on screen counts too: finishing the day without a continuation would leave
  * his work on the other farm recorded nowhere.
  */
-export const apontouOutraFazenda = (
+export const segueEmOutraFazenda = (
   colaboradores: readonly Colaborador[],
   naTela: number,
   toggleNaTela: boolean,

@@ -1,6 +1,10 @@
+// Reopening an open day and continuing a finished one on another farm. One file, longer than most,
+// because both flows start from days stored by the real save over the same workers, plots and
+// types of the fixture below, and end by saving them back.
 import { describe, expect, it, vi } from 'vitest';
-import { seed } from '../db/testDb';
+import { seed } from '../test/testDb';
 import type { Db } from '../platform/sqlite/types';
+import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
 import { createTestServices } from '../test/nodeServices';
 import {
   criaApontamento,
@@ -211,9 +215,11 @@ describe('reopening an open harvest day', () => {
     await t.retoma();
     expect(t.navigation.path).toBe(`/apontamentos-colaborador/${posicao}`);
     const r = t.guardado()!;
-    expect(r.naoLimpa).toBe(formQuadra102[0] !== '');
     expect(r.quadras.map((q) => q.qdr_id)).toEqual([101, 102]);
-    expect(r.quadras[1].tipos.map((x) => x.quantidade)).toEqual(formQuadra102);
+    // the worker's screen puts a recorded worker's quantities into the form
+    const tela = createApontamentosColaboradorController(t.services, String(posicao));
+    await tela.abre();
+    expect(tela.state.apontamento.quadras[1].tipos.map((x) => x.quantidade)).toEqual(formQuadra102);
     expect(r.colaboradores.map((c) => c.nome)).toEqual(['Ana', 'Bruno', 'Carla', 'Davi']);
     await salva(t, r);
     expect(await linhasDoDia(t.db)).toEqual(salvas);

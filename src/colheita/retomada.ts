@@ -2,7 +2,7 @@ import type { ColheitaAbertaRow } from '../db/colheita/colheitaAberta';
 import type { ContinuaFazendaRow } from '../db/colheita/continuaFazenda';
 import type { BaseServices } from '../services';
 import type { UsuarioData } from '../shell/usuarioData';
-import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
+import { CHAVE_APONTAMENTO, telaDoColaborador, type Apontamento } from './apontamento';
 import { fazendasDaContinuacao, listaColaboradoresDaContinuacao, marcaContinuacao } from './continuar';
 import { carregaDiaAberto, type Reabertura } from './reabrir';
 import { messageOf as detalhe } from '../platform/erros';
@@ -73,7 +73,7 @@ export function createRetomada(services: RetomadaServices): Retomada {
   }
 
   function abreColaborador(apontamento: Apontamento, posicao: number) {
-    const tela = `/apontamentos-colaborador/${posicao}`;
+    const tela = telaDoColaborador(posicao);
     sessionService.set(CHAVE_APONTAMENTO, apontamento, tela);
     loading.hide();
     navigation.go(tela);

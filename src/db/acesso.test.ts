@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../test/nodeServices';
 import { batchFailures, batchFailureText } from './acesso';
-import { freshDb, seed } from './testDb';
+import { freshDb, seed } from '../test/testDb';
 
 describe('failure texts', () => {
   it.each([

@@ -64,3 +64,5 @@ export function createAccessObjects(db: Db) {
     instalacao: createInstalacao(db),
   };
 }
+
+export type AccessObjects = ReturnType<typeof createAccessObjects>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aplicaSchema } from './migrations';
 import { createInstalacao } from './instalacao';
-import { freshDb } from './testDb';
+import { freshDb } from '../test/testDb';
 
 describe('the installation key', () => {
   it('is made once and is the same after a restart and a schema set-up run again', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDb } from '../platform/sqlite/node';
 import type { Db } from '../platform/sqlite/types';
-import { createMemoryStorage } from '../platform/storage';
+import { createMemoryStorage } from '../test/fakes/storage';
 import { createStore } from '../shell/stores';
 import { takeConsoleErrors } from '../test/consoleErrors';
 import { aplicaSchema, comandosDoSchema } from './migrations';
-import { describeSchema as describeTables } from './testDb';
+import { describeSchema as describeTables } from '../test/testDb';
 import { BASE_TABLES, MIGRATION_STEPS } from './schema';
 
 // name, type, notnull, pk of every column, table by table, in order

@@ -1,4 +1,5 @@
-// One row type per table, column for column as the schema declares it.
+// One row type per table, column for column as the schema declares it; rows.test.ts holds them
+// against the tables a fresh database has.
 
 /** Yes/no columns hold 0 or 1. */
 export type Flag = 0 | 1;
@@ -156,4 +157,45 @@ export interface ControleColheitaRow {
   /** The driver's code at the server (mot_codigo), not the local mot_id. */
   mot_id: number | null;
   ctrcol_integrado: Flag;
+}
+
+/** A record being recorded, as its last write left it: the text of the transient store's value. */
+export interface RascunhoRow {
+  rasc_chave: string;
+  usu_id: number;
+  rasc_valor: string;
+  /** The address at which the record is taken up again; null where none was given. */
+  rasc_onde: string | null;
+  /** Which start of the app wrote it. */
+  rasc_execucao: string;
+}
+
+/** The one row that names this installation. */
+export interface InstalacaoRow {
+  inst_id: number;
+  inst_chave: string;
+}
+
+/** The row type of every table of the app. */
+export interface TabelasDoBanco {
+  tbl_parametros: ParametrosRow;
+  tbl_usuario: UsuarioRow;
+  tbl_usuariomenu: UsuarioMenuRow;
+  tbl_fazendausuario: FazendaUsuarioRow;
+  tbl_menu: MenuRow;
+  tbl_fiscal: FiscalRow;
+  tbl_funcionario: FuncionarioRow;
+  tbl_fazenda: FazendaRow;
+  tbl_fazgrupo: FazGrupoRow;
+  tbl_quadra: QuadraRow;
+  tbl_colheita: ColheitaRow;
+  tbl_colheitaquadras: ColheitaQuadrasRow;
+  tbl_colheitaapontamento: ColheitaApontamentoRow;
+  tbl_colheitatipos: ColheitaTiposRow;
+  tbl_colheitaaptotipo: ColheitaAptoTipoRow;
+  tbl_rascunho: RascunhoRow;
+  tbl_instalacao: InstalacaoRow;
+  tbl_fazendafiscais: FazendaFiscaisRow;
+  tbl_motorista: MotoristaRow;
+  tbl_controlecolheita: ControleColheitaRow;
 }

@@ -3,7 +3,7 @@ import { nativeRequests } from '../test/fakeNativeBridge';
 import { Capacitor } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import config from '../../capacitor.config';
-import { completeRequestDefaults, createRequestDefaults } from '../shell/requestDefaults';
+import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 import { createAjaxRequest } from '../sync/ajaxRequest';
 import { createWebRequest } from '../sync/webRequest';
@@ -23,7 +23,6 @@ describe('on a phone', () => {
   it("sends the layer's requests through CapacitorHttp, never through the web view's fetch", async () => {
     expect(Capacitor.getPlatform()).toBe('android');
     const defaults = createRequestDefaults();
-    completeRequestDefaults(defaults);
     const settings = createSettings({ VITE_QUORVANE_TOKEN: 't', VITE_QUORVANE_URL_PRODUCAO: server.url });
     const webRequest = createWebRequest(createAjaxRequest(deviceHttp(defaults), settings), settings);
     const fetch = vi.spyOn(globalThis, 'fetch');

@@ -20,9 +20,9 @@ export interface HttpClient {
 
 /** Headers every request carries, and those only requests with a body or only POST requests carry. */
 export interface RequestDefaults {
-  common: Record<string, string>;
-  withBody: Record<string, string>;
-  post: Record<string, string>;
+  readonly common: Readonly<Record<string, string>>;
+  readonly withBody: Readonly<Record<string, string>>;
+  readonly post: Readonly<Record<string, string>>;
 }
 
 /** The body as the layer hands it on: parsed when it is JSON, its text otherwise. */

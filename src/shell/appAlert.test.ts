@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingDialogs } from '../platform/ui';
+import { createRecordingDialogs } from '../test/fakes/ui';
 import { createAppAlert } from './appAlert';
-import { createPageBack, createRecordingNavigation } from './pageBack';
+import { createPageBack } from './pageBack';
+import { createRecordingNavigation } from '../test/fakes/navigation';
 
 describe('appAlert', () => {
   it('returns at once; each dialog keeps its own answer, the last requested on top', async () => {

@@ -18,21 +18,3 @@ export function createPageBack(navigation: Navigation): PageBack {
     },
   };
 }
-
-/** A navigation that records the addresses, with a history like the browser's. */
-export function createRecordingNavigation(start = '/login'): Navigation & { path: string; history: string[] } {
-  const nav = {
-    history: [start],
-    get path() {
-      return nav.history[nav.history.length - 1];
-    },
-    go(path: string) {
-      nav.history.push(path);
-    },
-    canGoBack: () => nav.history.length > 1,
-    back() {
-      nav.history.pop();
-    },
-  };
-  return nav;
-}

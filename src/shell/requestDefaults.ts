@@ -6,17 +6,15 @@ const ACCESS_CONTROL = {
   'Access-Control-Allow-Headers': 'Origin, Content-Type, X-Auth-Token, TovikToken',
 };
 
-/** The headers set before any screen is shown. */
+/**
+ * The headers every request carries, worked out once before any screen is shown: the app is ready
+ * at once in a browser and in the web view, so nothing is sent before the POST requests' `dataType`
+ * would have been added. Nothing changes them afterwards.
+ */
 export function createRequestDefaults(): RequestDefaults {
-  return {
-    common: { Accept: 'application/json', ...ACCESS_CONTROL },
-    withBody: { 'Content-Type': 'application/json' },
-    post: {},
-  };
-}
-
-/** Once the platform is ready, POST requests also say that they expect JSON. */
-export function completeRequestDefaults(defaults: RequestDefaults): void {
-  defaults.post.dataType = 'json';
-  Object.assign(defaults.common, ACCESS_CONTROL);
+  return Object.freeze({
+    common: Object.freeze({ Accept: 'application/json', ...ACCESS_CONTROL }),
+    withBody: Object.freeze({ 'Content-Type': 'application/json' }),
+    post: Object.freeze({ dataType: 'json' }),
+  });
 }

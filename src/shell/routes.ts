@@ -1,14 +1,4 @@
-import type { RouteLocationNormalizedLoaded, RouteRecordRaw } from 'vue-router';
-
-declare module 'vue-router' {
-  interface RouteMeta {
-    /**
-     * The screen keeps its elements from one address of the route to the next and builds only its
-     * state anew: the worker entry, whose form of up to fifty fields is the same for every worker.
-     */
-    mesmosElementos?: boolean;
-  }
-}
+import type { RouteRecordRaw } from 'vue-router';
 
 /** The six screens of the app; any other address goes to the login. */
 export const routes: RouteRecordRaw[] = [
@@ -26,12 +16,13 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../screens/apontamentos-colheita/ApontamentosColheitaScreen.vue'),
     props: true,
   },
+  // The one screen kept from one address to the next: the walk from worker to worker
+  // (screens/apontamentos-colaborador/caminhada.ts).
   {
     path: '/apontamentos-colaborador/:index?',
     name: 'apontamentos-colaborador',
     component: () => import('../screens/apontamentos-colaborador/ApontamentosColaboradorScreen.vue'),
     props: true,
-    meta: { mesmosElementos: true },
   },
   {
     path: '/controle-colheita/:passo?',
@@ -41,10 +32,3 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/:pathMatch(.*)*', redirect: '/login' },
 ];
-
-/**
- * What tells one screen from another: every address builds its screen afresh, going back too,
- * but for a route whose screen keeps its elements, which is built afresh when entered from another.
- */
-export const chaveDaTela = (route: RouteLocationNormalizedLoaded): string =>
-  route.meta.mesmosElementos === true ? String(route.name) : route.fullPath;

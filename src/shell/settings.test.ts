@@ -37,3 +37,24 @@ describe('base addresses of the web service', () => {
     expect(() => createSettings({ VITE_QUORVANE_URL_PRODUCAO: 'servico' })).toThrow('VITE_QUORVANE_URL_PRODUCAO');
   });
 });
+
+describe('the base address of the run', () => {
+  it.each([
+    ['production', {}, 'https://prod.quorvane.com.br'],
+    ['development', {}, 'http://127.0.0.1:8080'],
+    ['homologacao', {}, 'http://127.0.0.1:8080'],
+    ['production', { VITE_QUORVANE_URL_PRODUCAO: '' }, 'http://127.0.0.1:5173'],
+  ])('is chosen once for API type %s', (tipo, mais, endereco) => {
+    const settings = createSettings(
+      {
+        VITE_QUORVANE_API_TYPE: tipo,
+        VITE_QUORVANE_URL_PRODUCAO: 'https://prod.quorvane.com.br/',
+        VITE_QUORVANE_URL_DESENVOLVIMENTO: 'http://127.0.0.1:8080',
+        ...mais,
+      },
+      'http://127.0.0.1:5173',
+    );
+    expect(settings.QuorvaneApiUrl).toBe(endereco);
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+});

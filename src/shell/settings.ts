@@ -1,16 +1,17 @@
 import { APP_VERSION, DEFAULT_API_VERSION, DEFAULT_DEV_TOKEN } from './defaults';
 
-/** Settings fixed per build. QuorvaneApiUrl is filled once, when the request layer is created. */
+/** Settings fixed per build, worked out once at start; nothing changes them afterwards. */
 export interface Settings {
-  QuorvaneVersion: string;
-  QuorvaneApiVersion: string;
+  readonly QuorvaneVersion: string;
+  readonly QuorvaneApiVersion: string;
   /** "production" or "development"; any other text counts as development and is sent unchanged. */
-  QuorvaneApiType: string;
-  QuorvaneApiUrl: string | undefined;
-  QuorvaneToken: string;
+  readonly QuorvaneApiType: string;
+  /** The base address of the API type, chosen once for the whole run of the app. */
+  readonly QuorvaneApiUrl: string;
+  readonly QuorvaneToken: string;
   /** Base addresses of the web service; empty means the page's own origin. */
-  urlProducao: string;
-  urlDesenvolvimento: string;
+  readonly urlProducao: string;
+  readonly urlDesenvolvimento: string;
 }
 
 export interface BuildEnv {
@@ -40,14 +41,19 @@ export function enderecoBase(nome: string, valor: string | undefined): string {
   return texto.replace(/\/+$/, '');
 }
 
-export function createSettings(env: BuildEnv = {}): Settings {
-  return {
+/** `origin` stands in for an empty base address: the page's own, where there is a page. */
+export function createSettings(env: BuildEnv = {}, origin = globalThis.location?.origin ?? ''): Settings {
+  const QuorvaneApiType = env.VITE_QUORVANE_API_TYPE || 'production';
+  const urlProducao = enderecoBase('VITE_QUORVANE_URL_PRODUCAO', env.VITE_QUORVANE_URL_PRODUCAO);
+  const urlDesenvolvimento = enderecoBase('VITE_QUORVANE_URL_DESENVOLVIMENTO', env.VITE_QUORVANE_URL_DESENVOLVIMENTO);
+  const escolhido = QuorvaneApiType === 'production' ? urlProducao : urlDesenvolvimento;
+  return Object.freeze({
     QuorvaneVersion: APP_VERSION,
     QuorvaneApiVersion: DEFAULT_API_VERSION,
-    QuorvaneApiType: env.VITE_QUORVANE_API_TYPE || 'production',
-    QuorvaneApiUrl: undefined,
+    QuorvaneApiType,
+    QuorvaneApiUrl: (escolhido || origin).replace(/\/+$/, ''),
     QuorvaneToken: env.VITE_QUORVANE_TOKEN || DEFAULT_DEV_TOKEN,
-    urlProducao: enderecoBase('VITE_QUORVANE_URL_PRODUCAO', env.VITE_QUORVANE_URL_PRODUCAO),
-    urlDesenvolvimento: enderecoBase('VITE_QUORVANE_URL_DESENVOLVIMENTO', env.VITE_QUORVANE_URL_DESENVOLVIMENTO),
-  };
+    urlProducao,
+    urlDesenvolvimento,
+  });
 }

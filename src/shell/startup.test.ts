@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { createRecordingKeyboard, createRecordingStatusBar } from '../platform/device';
+import { createRecordingKeyboard, createRecordingStatusBar } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
-import { createMemoryStorage } from '../platform/storage';
-import { createRequestDefaults } from './requestDefaults';
+import { createMemoryStorage } from '../test/fakes/storage';
+import { aplicaSchema } from '../db/migrations';
 import { aoPlataformaPronta, leVersao } from './startup';
 import { createStore } from './stores';
 
@@ -13,16 +13,16 @@ function context(withDevice: boolean) {
   const statusBar = withDevice ? createRecordingStatusBar() : undefined;
   const keyboard = withDevice ? createRecordingKeyboard() : undefined;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: {} }] });
-  const requestDefaults = createRequestDefaults();
+  const versaoLida = leVersao(localService);
   return {
     db,
     localService,
     statusBar,
     keyboard,
     router,
-    requestDefaults,
-    versaoLida: leVersao(localService),
+    versaoLida,
     openDatabase: async () => undefined,
+    aplicaSchema: () => aplicaSchema(db, versaoLida, localService),
   };
 }
 
@@ -34,7 +34,6 @@ describe('start-up once the platform is ready', () => {
       await aoPlataformaPronta(ctx);
       expect(ctx.localService.get('versao')).toBe('1.2.0');
       expect(await ctx.db.select("SELECT name FROM sqlite_master WHERE name = 'tbl_controlecolheita'")).toHaveLength(1);
-      expect(ctx.requestDefaults.post).toEqual({ dataType: 'json' });
       await ctx.router.push('/apontamentos-colheita/1');
       if (ctx.statusBar && ctx.keyboard) {
         expect(ctx.keyboard.calls).toEqual(['accessoryBar true', 'scroll true']);

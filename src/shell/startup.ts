@@ -1,23 +1,15 @@
 import type { Router } from 'vue-router';
-import { aplicaSchema, type PausaDoSchema } from '../db/migrations';
 import type { KeyboardPort, StatusBarPort } from '../platform/device';
-import type { RequestDefaults } from '../platform/http';
-import type { Db } from '../platform/sqlite/types';
 import type { Store } from './stores';
-import { completeRequestDefaults } from './requestDefaults';
 import { aplicaStatusBar } from './statusBarRule';
 
 export interface PlatformReadyContext {
   openDatabase(): Promise<void>;
-  db: Db;
-  localService: Store;
-  versaoLida: string;
+  /** Issues the schema set-up on the database being opened; settles when its statements have run. */
+  aplicaSchema(): Promise<void>;
   statusBar?: StatusBarPort;
   keyboard?: KeyboardPort;
   router: Router;
-  requestDefaults: RequestDefaults;
-  /** Browser tests hold the start at a point of the schema set-up, to close the page there. */
-  pausaDoSchema?: PausaDoSchema;
 }
 
 /** The schema version as read once at start, before the platform is ready. */
@@ -27,12 +19,12 @@ export function leVersao(localService: Store): string {
 
 /**
  * What runs once the device platform is ready, without waiting between steps: the database,
- * the schema, the status bar and keyboard, the route rule and the last request defaults.
+ * the schema, the status bar and keyboard and the route rule.
  * The returned promise settles when the schema statements have run (for whoever wants to know).
  */
 export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   const opened = ctx.openDatabase();
-  const schema = aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService, ctx.pausaDoSchema);
+  const schema = ctx.aplicaSchema();
   // the app starts at the login screen
   aplicaStatusBar(ctx.statusBar, '/login');
   if (ctx.keyboard) {
@@ -45,6 +37,5 @@ export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   ctx.router.beforeEach((to) => {
     aplicaStatusBar(ctx.statusBar, to.fullPath);
   });
-  completeRequestDefaults(ctx.requestDefaults);
   return opened.then(() => schema);
 }

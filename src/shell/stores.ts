@@ -11,8 +11,8 @@ export interface Store {
   destroy(key: string): void;
   /**
    * Stores `value` as set does, and gives this very object, instead of a copy, to the next get of
-   * the key: for a caller that is done with it and will not touch it again. It must be plain data,
-   * as JSON gives it back.
+   * the key: for a caller that is done with it and will not touch it again (the walk from worker
+   * to worker hands the harvest-day record on so). It must be plain data, as JSON gives it back.
    */
   passa(key: string, value: unknown, onde?: string): void;
   /** Writes at once what a deferred store still holds only in memory. */

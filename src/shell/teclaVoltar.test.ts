@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHAVE_APONTAMENTO } from '../colheita/apontamento';
-import {
-  createApontamentosColaboradorController,
-  TEXTOS,
-} from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
+import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
+import { TEXTOS } from '../screens/apontamentos-colaborador/textos';
 import { diaDeTeste, USUARIO_TESTE } from '../test/diaDeTeste';
 import { createTestServices } from '../test/nodeServices';
 import { CHAVE_USUARIO } from './usuarioData';

@@ -28,14 +28,14 @@ function queryOf(data: Record<string, unknown>): Record<string, string> {
 }
 
 export function createAjaxRequest(http: HttpClient, settings: Settings): AjaxRequest {
+  const headers: Readonly<Record<string, string>> = Object.freeze({
+    'Content-Type': 'application/json',
+    TovikToken: settings.QuorvaneToken,
+    ApiVersion: `v${settings.QuorvaneApiVersion}`,
+    Ambient: settings.QuorvaneApiType,
+  });
   return {
     async new(method, url, data) {
-      const headers = {
-        'Content-Type': 'application/json',
-        TovikToken: settings.QuorvaneToken,
-        ApiVersion: `v${settings.QuorvaneApiVersion}`,
-        Ambient: settings.QuorvaneApiType,
-      };
       let response: HttpResponse;
       try {
         response =

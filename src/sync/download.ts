@@ -1,8 +1,9 @@
 import type { AccessStatement, Valor } from '../db/acesso';
 import { batchFailures } from '../db/acesso';
+import { CAMPOS_PARAMETROS } from '../contrato/nomes';
 import { messageOf } from '../platform/erros';
-import type { BaseServices } from '../services';
 import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
+import type { SyncEscrita, SyncServices } from './syncServices';
 import { respostaValida } from './webRequest';
 
 type Registro = Record<string, unknown>;
@@ -16,7 +17,7 @@ type Escritor = {
 
 const v = (r: Registro, campo: string) => r[campo] as Valor;
 
-function escritores(s: BaseServices): Record<Destino, Escritor> {
+function escritores(s: SyncEscrita): Record<Destino, Escritor> {
   return {
     fazenda: {
       insere: (r) => s.fazenda.insereStatement(v(r, 'id'), v(r, 'nome'), v(r, 'fazendagrupo')),
@@ -50,7 +51,7 @@ function escritores(s: BaseServices): Record<Destino, Escritor> {
     parametros: {
       insere: (r) =>
         s.parametros.insereStatement(
-          ...(PARAMETROS.map((campo) => v(r, campo)) as Parameters<typeof s.parametros.insereStatement>),
+          ...(CAMPOS_PARAMETROS.map((campo) => v(r, campo)) as Parameters<typeof s.parametros.insereStatement>),
         ),
       esvazia: () => s.parametros.deleteStatement(),
     },
@@ -69,37 +70,22 @@ function escritores(s: BaseServices): Record<Destino, Escritor> {
   };
 }
 
-const PARAMETROS = [
-  'id',
-  'colheitamaxquadra',
-  'colheitamaxdiaretroativo',
-  'colheitamaxbag',
-  'colheitamaxcaixa',
-  'colheitamaxcarregobags',
-  'colheitamaxdiaria',
-  'colheitamaxdiariachuva',
-  'minvalorbag',
-  'minvalorcaixa',
-  'minvalorcarregobags',
-  'minvalordiaria',
-  'minvalordiariachuva',
-  'maxvalorbag',
-  'maxvalorcaixa',
-];
-
 const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '1';
 
 export const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
 
 export interface DownloadContext {
-  services: BaseServices;
+  services: SyncServices;
   /** Collects a failed record write in the run's error collection. */
   coleta(entrada: string): void;
   /** The controller's copy of the stamp record. */
   carimbos: UltimaSincronizacao;
-  /** Ends the run on this step with one message. */
-  encerra(mensagem: string): void;
+  /** Shows how far the download has come, on the run's overlay. */
+  progresso(texto: string): void;
 }
+
+/** What the download came to: every step went through, or one failed with its message. */
+export type Baixa = { tipo: 'baixado' } | { tipo: 'falhou'; mensagem: string };
 
 /** The stamp to send: absent from the body when the stored record lacks the table's member. */
 function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null): string | undefined {
@@ -137,9 +123,9 @@ function registrosDe(data: Registro, passo: Passo): Registro[] {
 
 /**
  * One step: asks the table, writes its records in one transaction and only then keeps the new
- * stamp, so a step cut short is asked again whole. Resolves false when the run ends here.
+ * stamp, so a step cut short is asked again whole. Resolves with the message of its failure, if any.
  */
-async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<boolean> {
+async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<string | undefined> {
   const { services } = ctx;
   const guardado = services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
   const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
@@ -147,16 +133,12 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
   try {
     data = (await services.webRequest.sincBaixaDados(corpo)).data;
   } catch {
-    ctx.encerra(p.falhaRequisicao);
-    return false;
+    return p.falhaRequisicao;
   }
-  if (!respostaValida(data)) {
-    ctx.encerra(p.recusa);
-    return false;
-  }
+  if (!respostaValida(data)) return p.recusa;
   const resposta = data as Registro;
   const registros = registrosDe(resposta, p);
-  if (registros.length > 0) services.loading.show(textoProgresso(p));
+  if (registros.length > 0) ctx.progresso(textoProgresso(p));
   const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
   errosMontagem.forEach((e) => ctx.coleta(e));
   if (statements.length > 0) {
@@ -165,8 +147,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
       result = await services.db.batch(statements, 'keep-going');
     } catch (error) {
       console.error(`A gravação de ${p.tabela} falhou:`, error);
-      ctx.encerra(FALHA_GRAVACAO);
-      return false;
+      return FALHA_GRAVACAO;
     }
     for (const { index, text } of batchFailures(statements, result)) {
       const prefixo = prefixos[index];
@@ -180,14 +161,15 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
     else ctx.carimbos[p.carimbo] = String(novoCarimbo);
     services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
   }
-  return true;
+  return undefined;
 }
 
-/** The download from step `numero` to the last; resolves true when every step went through. */
-export async function continuar(ctx: DownloadContext, numero = 1): Promise<boolean> {
+/** The download from step `numero` to the last; the first step that fails ends it. */
+export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   for (const p of PASSOS.slice(numero - 1)) {
-    if (!(await passo(ctx, p, porDestino[p.destino]))) return false;
+    const falha = await passo(ctx, p, porDestino[p.destino]);
+    if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
   }
-  return true;
+  return { tipo: 'baixado' };
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../server/faults';
-import { startTestService, type TestService } from '../../server/testServer';
+import { startTestService, type TestService } from '../../server/test/testServer';
 import { TEXTOS } from './indexController';
 import { PASSOS, type MembroCarimbo } from './passos';
-import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { appAgainst, gravaCarga, gravaDia } from '../test/syncFixtures';
 
 // Every stage of a run against every way the web service can fail it: the run ends with that
 // stage's message, leaves nothing half-done, and the next run without the fault delivers everything.

@@ -1,4 +1,5 @@
 // The eleven steps of the reference-data download, in their order, with every text they show.
+import { TABELAS } from '../contrato/nomes';
 
 /** Members of the stamp record, one per incremental table. */
 export type MembroCarimbo =
@@ -40,10 +41,9 @@ export interface Passo {
   prefixoAltera?: string;
 }
 
+/** Step `numero` asks the table of the same place in the contract's list. */
 const p = (
   numero: number,
-  tabela: string,
-  registros: string,
   destino: Destino,
   carimbo: MembroCarimbo | undefined,
   progresso: string,
@@ -53,8 +53,8 @@ const p = (
   prefixoAltera?: string,
 ): Passo => ({
   numero,
-  tabela,
-  registros,
+  tabela: TABELAS[numero - 1].tabela,
+  registros: TABELAS[numero - 1].membro,
   destino,
   carimbo,
   progresso,
@@ -70,8 +70,6 @@ export const CHAVE_CARIMBOS = 'ultimaSincronizacao';
 export const PASSOS: readonly Passo[] = [
   p(
     1,
-    'fazendas',
-    'fazendas',
     'fazenda',
     'fazendas',
     'Inserindo as fazendas...',
@@ -82,8 +80,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     2,
-    'funcionarios',
-    'funcionarios',
     'funcionario',
     'funcionarios',
     'Inserindo os funcionários...',
@@ -94,8 +90,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     3,
-    'usuarios',
-    'usuarios',
     'usuario',
     'usuarios',
     'Inserindo os usuarios...',
@@ -106,8 +100,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     4,
-    'quadras',
-    'quadras',
     'quadra',
     'quadras',
     'Inserindo as quadras...',
@@ -118,8 +110,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     5,
-    'menus',
-    'menus',
     'menu',
     'menus',
     'Inserindo os menus...',
@@ -130,8 +120,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     6,
-    'usuarioMenu',
-    'usuariosmenus',
     'usuariomenu',
     undefined,
     'Inserindo os usuarios menus...',
@@ -141,8 +129,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     7,
-    'fazendaGrupo',
-    'fazendagrupo',
     'fazendagrupo',
     undefined,
     'Inserindo os grupos de fazendas...',
@@ -150,21 +136,9 @@ export const PASSOS: readonly Passo[] = [
     'grupos de fazendas',
     'Inserir tabela fazenda Grupo:',
   ),
-  p(
-    8,
-    'parametros',
-    'parametros',
-    'parametros',
-    undefined,
-    'Inserindo os parâmetros...',
-    'parametros',
-    'parâmetros',
-    'Inserir tabela Parametros:',
-  ),
+  p(8, 'parametros', undefined, 'Inserindo os parâmetros...', 'parametros', 'parâmetros', 'Inserir tabela Parametros:'),
   p(
     9,
-    'fazendaFiscais',
-    'fazendafiscais',
     'fazendaFiscais',
     'fazendaFiscais',
     'Inserindo as fazendas fiscais...',
@@ -175,8 +149,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     10,
-    'fiscais',
-    'fiscais',
     'fiscal',
     'fiscais',
     'Inserindo os fiscais...',
@@ -187,8 +159,6 @@ export const PASSOS: readonly Passo[] = [
   ),
   p(
     11,
-    'motoristas',
-    'motoristas',
     'motorista',
     'motoristas',
     'Inserindo os motoristas...',

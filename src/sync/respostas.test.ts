@@ -3,7 +3,7 @@ import type { Db } from '../platform/sqlite/types';
 import { startEchoServer, type Received } from '../test/echoServer';
 import { TEXTOS } from './indexController';
 import { PASSOS } from './passos';
-import { appAgainst, gravaDia } from './syncFixtures';
+import { appAgainst, gravaDia } from '../test/syncFixtures';
 
 // A web service whose answers each test writes out, for the forms the stand-in never sends.
 let server: Awaited<ReturnType<typeof startEchoServer>>;

@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../server/testServer';
-import { createFixedNetwork } from '../platform/device';
+import { startTestService, type TestService } from '../../server/test/testServer';
+import { createFixedNetwork } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { appAgainst, gravaCarga, gravaDia } from './syncFixtures';
+import { appAgainst, gravaCarga, gravaDia } from '../test/syncFixtures';
 import { FALHA_GRAVACAO } from './download';
 import { TEXTOS } from './indexController';
 import { liberaDisco, limitaDisco } from '../test/disco';
 import { PASSOS } from './passos';
 import { TABELAS_REFERENCIA as TABELAS } from '../db/schema';
+import { ApontamentoEnviado, ColheitaEnviada, ControleEnviado, TipoEnviado } from '../contrato';
 
 let service: TestService;
 beforeAll(async () => {
@@ -208,40 +209,14 @@ describe('synchronisation run against the stand-in web service', () => {
     const [upload] = service.server.received.bodies('upload') as { dados: Record<string, unknown[]> }[];
     expect(Object.keys(upload.dados)).toEqual(['colheitas', 'controle_colheita']);
     const [colheita] = upload.dados.colheitas as Record<string, unknown>[];
-    expect(Object.keys(colheita)).toEqual([
-      'id',
-      'data',
-      'fazenda',
-      'fiscal',
-      'status',
-      'apontamentos',
-      'tipoApontados',
-      'quadras',
-    ]);
+    expect(Object.keys(colheita)).toEqual(Object.keys(ColheitaEnviada.properties));
     const aptos = colheita.apontamentos as Record<string, unknown>[];
     expect(aptos.map((a) => [a.func_id, (a.tipos as unknown[]).length])).toEqual([
       [101, 2],
       [102, 0],
     ]);
-    expect(Object.keys(aptos[0])).toEqual([
-      'capto_id',
-      'capto_falta',
-      'capto_semproducao',
-      'capto_banco',
-      'capto_outrafazenda',
-      'capto_observacao',
-      'col_id',
-      'func_id',
-      'tipos',
-    ]);
-    expect(Object.keys((aptos[0].tipos as object[])[0])).toEqual([
-      'cat_id',
-      'capto_id',
-      'cat_tipo',
-      'cat_valor',
-      'cat_qtde',
-      'qdr_id',
-    ]);
+    expect(Object.keys(aptos[0])).toEqual(Object.keys(ApontamentoEnviado.properties));
+    expect(Object.keys((aptos[0].tipos as object[])[0])).toEqual(Object.keys(TipoEnviado.properties));
     expect(upload.dados.controle_colheita).toEqual([
       {
         data: '05/03/2024',
@@ -257,7 +232,7 @@ describe('synchronisation run against the stand-in web service', () => {
         chave: expect.stringMatching(/^[0-9a-f-]{36}:1$/),
       },
     ]);
-    expect(Object.keys(upload.dados.controle_colheita[0] as object).at(-1)).toBe('chave');
+    expect(Object.keys(upload.dados.controle_colheita[0] as object)).toEqual(Object.keys(ControleEnviado.properties));
     expect(service.server.received.bodies('deliveryCheck')).toEqual([
       {
         tabela: 'teste_consulta_apontamento',

@@ -1,69 +1,12 @@
 import type { ColheitaAptoTipoRow } from '../db/rows';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
-import type { BaseServices } from '../services';
+import type { ApontamentoEnviado, ColheitaEnviada, ControleEnviado, DadosIntegra, TipoEnviado } from '../contrato';
+import type { SyncLeitura as Leitura } from './syncServices';
 
-type Leitura = Pick<
-  BaseServices,
-  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao'
->;
-
-export interface TipoEnviado {
-  cat_id: number;
-  capto_id: number;
-  cat_tipo: number;
-  cat_valor: number;
-  cat_qtde: number | string;
-  qdr_id: number;
-}
-
-export interface ApontamentoEnviado {
-  capto_id: number;
-  capto_falta: number;
-  capto_semproducao: number;
-  capto_banco: number;
-  capto_outrafazenda: number;
-  capto_observacao: string | null;
-  col_id: number;
-  func_id: number;
-  tipos: TipoEnviado[];
-}
-
-export interface ColheitaEnviada {
-  id: number;
-  data: string;
-  fazenda: number;
-  fiscal: number;
-  status: number;
-  apontamentos: ApontamentoEnviado[];
-  tipoApontados: [];
-  quadras: [];
-}
-
-export interface ControleEnviado {
-  data: string;
-  valor: number;
-  tipo_carregamento: number;
-  tipo_carga: number;
-  tipo_colheita: number;
-  epoca_colheita: number;
-  fiscal: number | null;
-  fazenda: number | null;
-  quadra: number | null;
-  motorista: number | null;
-  /**
-   * The load's own key, unique across phones and the same however often it is sent: the key of the
-   * installation, a colon and the load's local number. The service keeps each load once by it.
-   */
-  chave: string;
-}
+export type { ApontamentoEnviado, ColheitaEnviada, ControleEnviado, DadosIntegra, TipoEnviado };
 
 /** The key of a load record in the upload. */
 export const chaveDaCarga = (instalacao: string, ctrcolId: number) => `${instalacao}:${ctrcolId}`;
-
-export interface DadosIntegra {
-  colheitas: ColheitaEnviada[];
-  controle_colheita: ControleEnviado[];
-}
 
 /** What one run sends, and which load records it took in (marked only once the server has them). */
 export interface Envio {

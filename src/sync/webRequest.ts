@@ -9,19 +9,12 @@ export interface WebRequest {
   sincBaixaDados(data: Record<string, unknown>): Promise<HttpResponse>;
 }
 
-/** The base address for the API type, chosen once; an empty setting means the page's own origin. */
-function baseAddress(settings: Settings): string {
-  const chosen = settings.QuorvaneApiType === 'production' ? settings.urlProducao : settings.urlDesenvolvimento;
-  return (chosen || globalThis.location?.origin || '').replace(/\/+$/, '');
-}
-
-/** Sets QuorvaneApiUrl when created; the choice holds for the whole run of the app. */
+/** Every request goes to the one endpoint under the base address the settings chose at start. */
 export function createWebRequest(ajaxRequest: AjaxRequest, settings: Settings): WebRequest {
-  settings.QuorvaneApiUrl = baseAddress(settings);
-  const endpoint = () => `${settings.QuorvaneApiUrl}/api/v${settings.QuorvaneApiVersion}/robo/sincronizar.php`;
+  const endpoint = `${settings.QuorvaneApiUrl}/api/v${settings.QuorvaneApiVersion}/robo/sincronizar.php`;
   return {
-    sincEnviaDados: (data) => ajaxRequest.new('POST', endpoint(), data),
-    sincBaixaDados: (data) => ajaxRequest.new('POST', endpoint(), data),
+    sincEnviaDados: (data) => ajaxRequest.new('POST', endpoint, data),
+    sincBaixaDados: (data) => ajaxRequest.new('POST', endpoint, data),
   };
 }
 

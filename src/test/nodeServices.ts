@@ -1,11 +1,11 @@
 import { aplicaSchema } from '../db/migrations';
-import { createFixedNetwork, createRecordingAudio, createRecordingKeepAwake } from '../platform/device';
+import { createFixedNetwork, createRecordingAudio, createRecordingKeepAwake } from './fakes/device';
 import { createFetchHttp } from '../platform/http';
 import { openMemoryDb } from '../platform/sqlite/node';
-import { createMemoryStorage } from '../platform/storage';
-import { createRecordingDialogs, createRecordingLoading, createRecordingOverlays } from '../platform/ui';
+import { createMemoryStorage } from './fakes/storage';
+import { createRecordingDialogs, createRecordingLoading, createRecordingOverlays } from './fakes/ui';
 import { createServices, type PlatformAdapters } from '../services';
-import { createRecordingNavigation } from '../shell/pageBack';
+import { createRecordingNavigation } from './fakes/navigation';
 import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpClient, RequestDefaults } from '../platform/http';
-import { completeRequestDefaults, createRequestDefaults } from '../shell/requestDefaults';
+import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 import { createAjaxRequest, RequestFailure } from '../sync/ajaxRequest';
 import { createWebRequest, respostaValida } from '../sync/webRequest';
@@ -20,7 +20,6 @@ export function requestLayerSuite(client: string, createHttp: (defaults: Request
 
     function layer(apiType = 'production') {
       const defaults = createRequestDefaults();
-      completeRequestDefaults(defaults);
       const settings = createSettings({
         VITE_QUORVANE_API_TYPE: apiType,
         VITE_QUORVANE_TOKEN: 'segredo',

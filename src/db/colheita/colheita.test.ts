@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Db, SqlValue } from '../../platform/sqlite/types';
 import { consoleErrors, takeConsoleErrors } from '../../test/consoleErrors';
-import { freshDb, seed } from '../testDb';
+import { freshDb, seed } from '../../test/testDb';
 
 type Dia = Record<string, SqlValue>;
 

@@ -1,16 +1,8 @@
 import type { TxHandle } from '../../platform/sqlite/types';
 import { deleteFrom, firstRow, withWrites, type AccessStatement, type Valor } from '../acesso';
+import type { RascunhoRow } from '../rows';
 
-/** A record being recorded, as its last write left it: the text of the transient store's value. */
-export interface RascunhoRow {
-  rasc_chave: string;
-  usu_id: number;
-  rasc_valor: string;
-  /** The address at which the record is taken up again; null where none was given. */
-  rasc_onde: string | null;
-  /** Which start of the app wrote it. */
-  rasc_execucao: string;
-}
+export type { RascunhoRow };
 
 export interface RascunhoChave {
   chave: string;

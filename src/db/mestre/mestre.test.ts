@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../../platform/sqlite/types';
-import { freshDb, seed } from '../testDb';
+import { freshDb, seed } from '../../test/testDb';
 
 const SENHA = 'e10adc3949ba59abbe56e057f20f883e';
 const OUTRA = '25d55ad283aa400af464c76d713c07ad';

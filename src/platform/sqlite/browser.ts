@@ -1,6 +1,8 @@
 import { messageOf } from '../erros';
-import { DATABASE_FILE, type Parada, type WorkerAnswer, type WorkerCall, type WorkerRequest } from './protocol';
-import type { EngineReply, EngineTransport } from './types';
+import { DATABASE_FILE } from './protocol';
+import { workerTransport, type BrowserTransport } from './workerTransport';
+
+export type { BrowserTransport };
 
 type DbOpenFailure = 'outra-aba' | 'inseguro' | 'indisponivel';
 
@@ -41,52 +43,6 @@ async function holdWriterLock(): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   return false;
-}
-
-/** The database in its worker; tests may also stop a batch of it at a point (see `Parada`). */
-export interface BrowserTransport extends EngineTransport {
-  /** Resolves once the stop is set. */
-  paraEm(parada: Parada): Promise<void>;
-}
-
-function workerTransport(worker: Worker): {
-  transport: BrowserTransport;
-  call(r: WorkerRequest): Promise<EngineReply>;
-} {
-  let nextId = 1;
-  let broken: Error | undefined;
-  const pending = new Map<number, { resolve(v: EngineReply): void; reject(e: Error): void }>();
-
-  const failAll = (error: Error) => {
-    broken = error;
-    for (const waiter of pending.values()) waiter.reject(error);
-    pending.clear();
-  };
-  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
-    const answer = event.data;
-    const waiter = pending.get(answer.id);
-    pending.delete(answer.id);
-    if (answer.ok) waiter?.resolve(answer.value);
-    else waiter?.reject(new Error(answer.error));
-  };
-  worker.onerror = (event) => failAll(new Error(`o banco de dados parou: ${event.message || 'erro no worker'}`));
-  worker.onmessageerror = () => failAll(new Error('o banco de dados recebeu uma mensagem ilegível'));
-
-  const call = (request: WorkerRequest) =>
-    new Promise<EngineReply>((resolve, reject) => {
-      if (broken) return reject(broken);
-      const id = nextId++;
-      pending.set(id, { resolve, reject });
-      const message: WorkerCall = { id, request };
-      try {
-        worker.postMessage(message);
-      } catch (error) {
-        pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-  const paraEm = async (parada: Parada) => void (await call({ kind: 'parada', ...parada }));
-  return { transport: { exec: call, paraEm }, call };
 }
 
 /** Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. */

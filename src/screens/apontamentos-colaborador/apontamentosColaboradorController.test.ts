@@ -1,3 +1,7 @@
+// The worker entry screen, one describe block per concern: the form (formulario.ts), the walk from
+// worker to worker (caminhada.ts), an opening without what it needs, and the saves and the discard
+// (salvamento.ts, descarte.ts). One file, longer than most, because every block drives the real
+// controller over a real database through the one fixture below, opening after opening.
 import { describe, expect, it } from 'vitest';
 import {
   CHAVE_APONTAMENTO,
@@ -11,11 +15,13 @@ import {
 } from '../../colheita/apontamento';
 import { salvaDia } from '../../colheita/salvar';
 import { md5Hex } from '../../platform/md5';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { limitaDisco, liberaDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
-import { BEEP, createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
+import { createApontamentosColaboradorController } from './apontamentosColaboradorController';
+import { BEEP } from './caminhada';
+import { TEXTOS } from './textos';
 import { colagemAceita, quantidadeDoTexto, textoDaQuantidade } from './quantidadeMascara';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../../db/schema';
 

@@ -11,11 +11,12 @@ import {
   type Colaborador,
 } from '../../colheita/apontamento';
 import { salvaDia } from '../../colheita/salvar';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from '../apontamentos-colheita/apontamentosColheitaController';
-import { createApontamentosColaboradorController, TEXTOS } from './apontamentosColaboradorController';
+import { createApontamentosColaboradorController } from './apontamentosColaboradorController';
+import { TEXTOS } from './textos';
 
 type T = Awaited<ReturnType<typeof app>>;
 type Tela = ReturnType<typeof createApontamentosColaboradorController>;

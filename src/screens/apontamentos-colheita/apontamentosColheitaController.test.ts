@@ -1,5 +1,8 @@
+// The harvest-day setup screen, one describe block per step: the opening (abertura.ts), then steps
+// 1, 3, 4 and 5 (passo*.ts) and the back control. One file, longer than most, because every step
+// is reached through the same stored supervisor, farms, plots and limits of the fixture below.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../server/testServer';
+import { startTestService, type TestService } from '../../../server/test/testServer';
 import {
   limitesDe,
   novoApontamento,
@@ -11,9 +14,9 @@ import {
 import { TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
 import type { Retomada } from '../../colheita/retomada';
 import { salvaDia } from '../../colheita/salvar';
-import { seed } from '../../db/testDb';
 import type { Db } from '../../platform/sqlite/types';
 import { createServices } from '../../services';
+import { seed } from '../../test/testDb';
 import { createSettings, type Settings } from '../../shell/settings';
 import { createNodeAdapters, createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from './apontamentosColheitaController';

@@ -1,9 +1,14 @@
+// The load control, one describe block per step (passoValor.ts, passoCaminhao.ts). One file,
+// longer than most, because step 2 starts from the record that step 1 leaves, over the same
+// supervisor, farms, plots and drivers of the fixture below.
 import { describe, expect, it, vi } from 'vitest';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { takeConsoleErrors } from '../../test/consoleErrors';
 import { encheDisco } from '../../test/disco';
 import { createTestServices } from '../../test/nodeServices';
-import { CHAVE_CONTROLE, createControleColheitaController, type ControleColheita } from './controleColheitaController';
+import { CHAVE_CONTROLE } from '../../colheita/rascunhos';
+import { createControleColheitaController } from './controleColheitaController';
+import type { ControleColheita } from './registro';
 
 type Controle = ReturnType<typeof createControleColheitaController>;
 type T = Awaited<ReturnType<typeof setup>>;

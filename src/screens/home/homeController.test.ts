@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosMenusController } from '../apontamentos-menus/apontamentosMenusController';
 import { sincronizacaoPendente } from './gate';
-import { createHomeController, TEXTOS } from './homeController';
+import { createHomeController } from './homeController';
+import { TEXTOS } from './textos';
 
 const at = (h: number, m = 0) => new Date(2024, 2, 5, h, m, 0);
 

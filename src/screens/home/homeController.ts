@@ -4,14 +4,7 @@ import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
 import { CHAVE_CARIMBOS, type UltimaSincronizacao } from '../../sync/passos';
 import { sincronizacaoPendente } from './gate';
-
-export const TEXTOS = {
-  titulo: 'Atenção',
-  tituloLogout: 'Atenção!',
-  sincronizar: 'É necessário fazer a sincronização para prosseguir.',
-  logout: 'Deseja realmente realizar o logout?',
-  falhaMenu: 'Não foi possível ler os menus do aparelho. Sincronize e entre novamente.',
-};
+import { TEXTOS } from './textos';
 
 const DESTINOS: Record<number, string> = { 11: '/apontamentos-menus/', 13: '/controle-colheita/1' };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seed } from '../../db/testDb';
+import { seed } from '../../test/testDb';
 import { md5Hex } from '../../platform/md5';
 import { createTestServices } from '../../test/nodeServices';
 import { createLoginController } from './loginController';

@@ -1,17 +1,7 @@
 import { reactive } from 'vue';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, type UsuarioData } from '../../shell/usuarioData';
-
-export const TEXTOS = {
-  tituloEntrada: 'Atenção!',
-  titulo: 'Atenção',
-  codigoVazio: 'O código do funcionário deve ser digitado.',
-  senhaVazia: 'A senha deve ser digitada',
-  semGrupo: 'Usuário deve estar cadastrado em um grupo de fazendas.',
-  senhaIncorreta: 'Senha incorreta.',
-  naoEncontrado: 'Usuário não encontrado em nossa base de dados.',
-  falhaConsulta: 'Não foi possível consultar os usuários no aparelho. Tente novamente. Detalhe: ',
-};
+import { TEXTOS } from './textos';
 
 function semGrupo(grupo: unknown): boolean {
   return grupo === null || grupo === undefined || grupo === '' || grupo === 0;

@@ -1,12 +1,12 @@
 // The supervisor's steps of the model-based test, each with what the model expects of it.
 import fc from 'fast-check';
 import type { FaultRule } from '../../../server/faults';
-import type { TestService } from '../../../server/testServer';
+import type { TestService } from '../../../server/test/testServer';
 import type { Apontamento } from '../../colheita/apontamento';
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import type { DialogAnswer } from '../../platform/ui';
 import { formatDateSemHora, FormataStringData } from '../../shell/datas';
-import { TEXTOS as TEXTOS_SETUP } from '../../screens/apontamentos-colheita/apontamentosColheitaController';
+import { TEXTOS as TEXTOS_SETUP } from '../../screens/apontamentos-colheita/textos';
 import { TEXTOS as TEXTOS_SINCRONIZACAO } from '../../sync/indexController';
 import { confereCopias, ficaCarga, ficaDia, foto, podeCarga, podeDia } from './copia';
 import type { Fone } from './fone';

@@ -4,7 +4,7 @@
 import { CHAVE_APONTAMENTO, type Apontamento, type Colaborador } from '../../colheita/apontamento';
 import { CHAVE_CONTROLE } from '../../colheita/rascunhos';
 import { flagDe } from '../../colheita/registroColaborador';
-import type { ControleColheita } from '../../screens/controle-colheita/controleColheitaController';
+import type { ControleColheita } from '../../screens/controle-colheita/registro';
 import type { Fone } from './fone';
 import { Violacao, type CandidatoDia, type CopiaDia, type Modelo, type Passeio, type Registro } from './modelo';
 import { passeioReaberto } from './retomada';

@@ -4,15 +4,16 @@
 // database (one request: a statement or a whole batch) is done or not, as on a phone whose web
 // view is killed while its worker is running.
 import { aplicaSchema } from '../../db/migrations';
-import { createRecordingAudio, createFixedNetwork, createRecordingKeepAwake } from '../../platform/device';
+import { createRecordingAudio, createFixedNetwork, createRecordingKeepAwake } from '../fakes/device';
 import { createFetchHttp, type HttpClient } from '../../platform/http';
 import { createDb } from '../../platform/sqlite/driver';
 import { openMemoryTransport } from '../../platform/sqlite/node';
 import type { EngineTransport, Row, RunResult } from '../../platform/sqlite/types';
-import { createMemoryStorage, type KeyValueStorage } from '../../platform/storage';
-import { createRecordingDialogs, createRecordingLoading } from '../../platform/ui';
+import type { KeyValueStorage } from '../../platform/storage';
+import { createMemoryStorage } from '../fakes/storage';
+import { createRecordingDialogs, createRecordingLoading } from '../fakes/ui';
 import { createServices } from '../../services';
-import { createRecordingNavigation } from '../../shell/pageBack';
+import { createRecordingNavigation } from '../fakes/navigation';
 import { createRequestDefaults } from '../../shell/requestDefaults';
 import { createSettings } from '../../shell/settings';
 import { leVersao } from '../../shell/startup';

@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { demoData } from '../../../server/seed/demoData';
 import type { TableCode } from '../../../server/store/referenceTables';
-import { startTestService, type TestService } from '../../../server/testServer';
+import { startTestService, type TestService } from '../../../server/test/testServer';
 import { comandos, type Real } from './comandos';
 import { criaFone, type Fone } from './fone';
 import { novoModelo, type Contagem, type Modelo } from './modelo';

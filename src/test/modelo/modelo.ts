@@ -1,7 +1,7 @@
 // What the supervisor has done, as the model of the model-based test keeps it, and the five
 // properties checked against the phone's database and the stand-in service after every step (the
 // sixth, on the durable copies of the day and the load in progress, is in copia.ts).
-import type { TestService } from '../../../server/testServer';
+import type { TestService } from '../../../server/test/testServer';
 import type { Row } from '../../platform/sqlite/types';
 import type { Fone } from './fone';
 

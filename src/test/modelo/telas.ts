@@ -1,7 +1,8 @@
 // The screens of the phone as the supervisor meets them: each route builds its controller afresh
 // and opens it, as the app's router does, and every dialog a step brings up is answered.
 import { TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
-import type { DialogAnswer, RecordedDialog } from '../../platform/ui';
+import type { DialogAnswer } from '../../platform/ui';
+import type { RecordedDialog } from '../fakes/ui';
 import { createApontamentosColaboradorController } from '../../screens/apontamentos-colaborador/apontamentosColaboradorController';
 import { createApontamentosColheitaController } from '../../screens/apontamentos-colheita/apontamentosColheitaController';
 import { createApontamentosMenusController } from '../../screens/apontamentos-menus/apontamentosMenusController';

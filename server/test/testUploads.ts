@@ -1,4 +1,5 @@
-// Upload bodies shaped as the phone builds them, for tests.
+// Upload bodies shaped as the phone builds them, for tests; the contract holds them to its form.
+import type { ColheitaEnviada, ControleEnviado } from '../../src/contrato';
 
 export interface DayFixture {
   id?: number;
@@ -41,23 +42,24 @@ export function harvestDay(fixture: DayFixture = {}) {
     })),
     tipoApontados: [],
     quadras: [],
-  };
+  } satisfies ColheitaEnviada;
 }
 
 /** A load record as the phone sends it; with `chave`, its key as the last member. */
-export const loadRecord = (valor = 1250.5, chave?: string) => ({
-  data: '05/03/2025',
-  valor,
-  tipo_carregamento: 1,
-  tipo_carga: 2,
-  tipo_colheita: 3,
-  epoca_colheita: 1,
-  fiscal: 1,
-  fazenda: 1,
-  quadra: 101,
-  motorista: 2,
-  ...(chave === undefined ? {} : { chave }),
-});
+export const loadRecord = (valor = 1250.5, chave?: string) =>
+  ({
+    data: '05/03/2025',
+    valor,
+    tipo_carregamento: 1,
+    tipo_carga: 2,
+    tipo_colheita: 3,
+    epoca_colheita: 1,
+    fiscal: 1,
+    fazenda: 1,
+    quadra: 101,
+    motorista: 2,
+    ...(chave === undefined ? {} : { chave }),
+  }) satisfies ControleEnviado;
 
 export const upload = (colheitas: unknown[] = [], controle_colheita: unknown[] = []) => ({
   dados: { colheitas, controle_colheita },

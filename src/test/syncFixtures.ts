@@ -2,7 +2,7 @@
 // and finished days and load records recorded on the phone.
 import type { PlatformAdapters } from '../services';
 import { createSettings } from '../shell/settings';
-import { createTestServices } from '../test/nodeServices';
+import { createTestServices } from './nodeServices';
 
 export async function appAgainst<O extends Partial<PlatformAdapters> = Record<never, never>>(
   address: string,

@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_API_VERSION, DEFAULT_DEV_TOKEN } from '../src/shell/defaults';
-import { createServer, type QuorvaneServer, type ServerOptions } from './app';
-import { syncPath } from './sync/route';
+import { DEFAULT_API_VERSION, DEFAULT_DEV_TOKEN } from '../../src/shell/defaults';
+import { createServer, type QuorvaneServer, type ServerOptions } from '../app';
+import { syncPath } from '../sync/route';
 
 export const HEADERS = {
   'Content-Type': 'application/json',

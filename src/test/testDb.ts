@@ -1,8 +1,8 @@
 // A fresh database with the whole schema, and the rows a test starts from. For tests only.
 import { openMemoryDb } from '../platform/sqlite/node';
 import type { Db, Row, SqlValue } from '../platform/sqlite/types';
-import { createAccessObjects } from '.';
-import { aplicaSchema } from './migrations';
+import { createAccessObjects } from '../db';
+import { aplicaSchema } from '../db/migrations';
 
 export async function freshDb() {
   const db = openMemoryDb();

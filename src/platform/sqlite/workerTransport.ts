@@ -1,0 +1,59 @@
+import type { Parada, WorkerAnswer, WorkerCall, WorkerRequest } from './protocol';
+import type { EngineReply, EngineTransport } from './types';
+
+/**
+ * The page's end of a worker, as a browser's Worker offers it; a Node test hands a worker thread
+ * dressed the same way, so both run this one transport.
+ */
+export interface WorkerPort {
+  postMessage(message: WorkerCall): void;
+  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+}
+
+/** The database in its worker; tests may also stop a batch of it at a point (see `Parada`). */
+export interface BrowserTransport extends EngineTransport {
+  /** Resolves once the stop is set. */
+  paraEm(parada: Parada): Promise<void>;
+}
+
+export function workerTransport(worker: WorkerPort): {
+  transport: BrowserTransport;
+  call(r: WorkerRequest): Promise<EngineReply>;
+} {
+  let nextId = 1;
+  let broken: Error | undefined;
+  const pending = new Map<number, { resolve(v: EngineReply): void; reject(e: Error): void }>();
+
+  const failAll = (error: Error) => {
+    broken = error;
+    for (const waiter of pending.values()) waiter.reject(error);
+    pending.clear();
+  };
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const answer = event.data;
+    const waiter = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (answer.ok) waiter?.resolve(answer.value);
+    else waiter?.reject(new Error(answer.error));
+  };
+  worker.onerror = (event) => failAll(new Error(`o banco de dados parou: ${event.message || 'erro no worker'}`));
+  worker.onmessageerror = () => failAll(new Error('o banco de dados recebeu uma mensagem ilegível'));
+
+  const call = (request: WorkerRequest) =>
+    new Promise<EngineReply>((resolve, reject) => {
+      if (broken) return reject(broken);
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      const message: WorkerCall = { id, request };
+      try {
+        worker.postMessage(message);
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  const paraEm = async (parada: Parada) => void (await call({ kind: 'parada', ...parada }));
+  return { transport: { exec: call, paraEm }, call };
+}

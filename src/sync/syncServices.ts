@@ -1,0 +1,29 @@
+import type { AccessObjects } from '../db';
+import type { KeepAwakePort, NetworkPort } from '../platform/device';
+import type { Db } from '../platform/sqlite/types';
+import type { LoadingPort } from '../platform/ui';
+import type { AppAlert } from '../shell/appAlert';
+import type { Store } from '../shell/stores';
+import type { Destino } from './passos';
+import type { WebRequest } from './webRequest';
+
+/** The access objects the upload reads and the run marks. */
+export type SyncLeitura = Pick<
+  AccessObjects,
+  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao'
+>;
+
+/** The access objects the download writes, one per step. */
+export type SyncEscrita = Pick<AccessObjects, Destino>;
+
+/** What the synchronisation needs from the rest of the app; the root hands it over whole. */
+export interface SyncServices extends SyncLeitura, SyncEscrita {
+  appAlert: Pick<AppAlert, 'setAlert'>;
+  loading: LoadingPort;
+  keepAwake: KeepAwakePort;
+  network: NetworkPort;
+  localService: Store;
+  webRequest: WebRequest;
+  db: Db;
+  now(): Date;
+}
