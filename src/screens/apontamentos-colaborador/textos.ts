@@ -80,7 +80,7 @@ export const TEXTOS_DO_DIA = {
   abreResumo: 'RESUMO DO DIA',
   tituloResumo: 'Resumo do dia',
   fechar: 'FECHAR',
-  dia: (data: string, fazenda: string) => `Dia ${data} · ${fazenda}`,
+  dia: (data: string, fazenda: string) => (fazenda ? `Dia ${data} · ${fazenda}` : `Dia ${data}`),
   colaboradores: (n: number) => `Colaboradores (${n})`,
   situacoes: {
     quantidades: 'Com quantidades',
