@@ -82,6 +82,8 @@ export interface DownloadContext {
   carimbos: UltimaSincronizacao;
   /** Shows how far the download has come, on the run's overlay. */
   progresso(texto: string): void;
+  /** Told as each step begins, with its number and the number of steps. */
+  etapa?(numero: number, total: number): void;
 }
 
 /** What the download came to: every step went through, or one failed with its message. */
@@ -168,6 +170,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
 export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   for (const p of PASSOS.slice(numero - 1)) {
+    ctx.etapa?.(p.numero, PASSOS.length);
     const falha = await passo(ctx, p, porDestino[p.destino]);
     if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
   }
