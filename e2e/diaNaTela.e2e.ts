@@ -223,6 +223,8 @@ describe('the day at a glance, on the demo data', () => {
     expect(mostradas.contagem).toMatchObject({ 'Com quantidades': 4, Falta: 1, 'A apontar': 5 });
     const turma = (await linhaDaTurma(page).textContent()) ?? '';
     await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    // five workers were passed over by the jumps: finishing asks first
+    await fechaAlerta(page, 'Ainda há 5 colaborador(es) sem apontamento neste dia.');
     await fechaAlerta(page, 'O apontamento foi registrado com sucesso');
     await page.getByPlaceholder('Código do funcionário').waitFor();
     const gravadas = await figurasNoBanco(page, 10);

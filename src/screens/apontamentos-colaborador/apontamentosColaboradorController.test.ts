@@ -544,6 +544,34 @@ describe('a jump to another worker', () => {
   });
 });
 
+describe('finishing after a jump passed workers over', () => {
+  it.each([
+    ['Cancelar keeps the day open on the screen', false],
+    ['OK finishes it as it stands', true],
+  ])('FINALIZAR asks first: %s', async (_n, resposta) => {
+    const t = await app(registro(4));
+    let tela = await abre(t, 0);
+    digita(tela, [[6]]);
+    await tela.vaiPara(3);
+    tela = await segue(t);
+    digita(tela, [[2]]);
+    const feito = tela.finalizar();
+    await responde(t, TEXTOS.finalizarComFaltantes(2), resposta);
+    await feito;
+    expect((await aptos(t)).map((a) => a.func_id)).toEqual(resposta ? [101, 104] : []);
+    if (resposta) await responde(t, TEXTOS.registrado);
+    expect(t.navigation.path).toBe(resposta ? '/login' : '/apontamentos-colaborador/3');
+  });
+
+  it('a walk with PRÓXIMO alone is never asked', async () => {
+    const t = await app(registro(2));
+    const tela = await proximoComQuantidade(t, await abre(t, 0));
+    digita(tela, [[1]]);
+    await tela.finalizar();
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([TEXTOS.registrado]);
+  });
+});
+
 describe('opening without what the screen needs', () => {
   it('without a record: says so, hides the overlay and goes home', async () => {
     const t = await app();
@@ -652,7 +680,10 @@ describe('saving, finishing and discarding', () => {
     const t = await app();
     const colId = await salvaDia(t.services, registro(2), 1, 0);
     const antes = await tudo(t);
-    t.services.sessionService.set(CHAVE_APONTAMENTO, registro(2, { id: colId, continuacao: true }));
+    // reopened at its last worker: the one before him is recorded, as a reopening finds him
+    const reaberto = registro(2, { id: colId, continuacao: true });
+    reaberto.colaboradores[0] = { ...reaberto.colaboradores[0], apontado: true, faltou: true };
+    t.services.sessionService.set(CHAVE_APONTAMENTO, reaberto);
     const tela = await abre(t, 1);
     tela.mudaToggle('banco', true);
     const feito = tela.finalizar();

@@ -52,6 +52,9 @@ export const TEXTOS = {
   falhaTipos: 'Ocorreu um erro ao inserir os tipos de apontamentos. Entre em contato com o fiscal.',
   falhaSalvar:
     'Não foi possível salvar o apontamento. Nada foi gravado e o que você digitou continua guardado: tente novamente. Detalhe: ',
+  finalizarComFaltantes: (quantos: number) =>
+    `Ainda há ${quantos} colaborador(es) sem apontamento neste dia. Se finalizar agora, eles ficarão sem ` +
+    'registro. Deseja finalizar assim mesmo?',
   sairContinuacao: 'Deseja descartar os novos lançamentos realizados e voltar a home?',
   sairNovo: 'Deseja descartar o apontamento e voltar a home?',
   confirmaDescarte: 'Você realmente deseja descartar todos os lançamentos até agora?',
