@@ -4,7 +4,8 @@
 // same rows, in the same page, through the same database.
 import { entraComoDemo } from '../e2e/flows';
 import { launchBrowser, newAppContext, startAppServer } from '../e2e/harness';
-import { daAoFiscalOsDoDia, dia, leituraDireta, mediana, reabre, ROTULO_DIA, salvaNoAparelho, VIGIA } from './tela';
+import { daAoFiscalOsDoDia, dia, leituraDireta, reabre, ROTULO_DIA, salvaNoAparelho } from './tela';
+import { instalaVigia, mediana } from './quadro';
 
 const VEZES = 7;
 const ALVO = 2;
@@ -14,7 +15,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser, { medicao: true });
-    await context.addInitScript(VIGIA);
+    await instalaVigia(context);
     const page = await context.newPage();
     await entraComoDemo(page, server);
     await daAoFiscalOsDoDia(page);

@@ -9,21 +9,8 @@ import { entra, entraComoDemo } from '../e2e/flows';
 import { launchBrowser, newAppContext, startAppServer, type AppServer, type QuorvaneWindow } from '../e2e/harness';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { mb, sessaoDaPagina, sessaoDoWorker, vigiaHeap, type Pico } from './devtools';
-import {
-  abre,
-  daAoFiscalOsDoDia,
-  dia,
-  FAZENDA,
-  FISCAL,
-  guardaRegistro,
-  mede,
-  mediana,
-  reabre,
-  ROTULO_DIA,
-  salvaNoAparelho,
-  TRABALHADORES,
-  VIGIA,
-} from './tela';
+import { daAoFiscalOsDoDia, dia, FAZENDA, FISCAL, reabre, ROTULO_DIA, salvaNoAparelho, TRABALHADORES } from './tela';
+import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
 const DIAS = 120;
 const CARGAS = 300;
@@ -98,7 +85,7 @@ async function tamanho(page: Page): Promise<number> {
 
 async function novoFone(browser: Browser, server: AppServer, nome: string, dias: number): Promise<Fone> {
   const context = await newAppContext(browser, { medicao: true });
-  await context.addInitScript(VIGIA);
+  await instalaVigia(context);
   const page = await context.newPage();
   await entraComoDemo(page, server);
   await daAoFiscalOsDoDia(page);

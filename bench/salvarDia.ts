@@ -8,7 +8,8 @@ import { entra, entraComoDemo } from '../e2e/flows';
 import { launchBrowser, newAppContext, startAppServer, type QuorvaneWindow } from '../e2e/harness';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
 import { gravacaoDeReferencia } from './referencia';
-import { abre, CODIGOS, dia, guardaRegistro, mede, mediana, QUADRAS, TRABALHADORES, VIGIA } from './tela';
+import { CODIGOS, dia, QUADRAS, TRABALHADORES } from './tela';
+import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
 const VEZES = 5;
 /** The moves are short and the page's frames set their pace: more of them give a steadier median. */
@@ -22,7 +23,7 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser, { medicao: true });
-    await context.addInitScript(VIGIA);
+    await instalaVigia(context);
     const page = await context.newPage();
     await entraComoDemo(page, server);
     const registro = dia();

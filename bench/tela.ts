@@ -1,8 +1,7 @@
-// What the browser benchmarks share: a supervisor's biggest day (200 workers on 10 plots with 5
-// types, 10,000 quantity rows), the phone made ready for it, and the timing of a tap in the page,
-// from the tap to the first frame that shows its result.
+// What the benchmarks of saving and reopening share: a supervisor's biggest day (200 workers on 10
+// plots with 5 types, 10,000 quantity rows) with every worker recorded, the phone made ready for it,
+// the app's own save of it, and its reopening from the records menu.
 import type { Page } from 'playwright-core';
-import { semEspera } from '../e2e/flows';
 import type { QuorvaneWindow } from '../e2e/harness';
 import {
   novoApontamento,
@@ -11,6 +10,7 @@ import {
   type QuadraApontada,
   type TipoApontado,
 } from '../src/colheita/apontamento';
+import { abre, mede } from './quadro';
 
 export const TRABALHADORES = 200;
 export const QUADRAS = 10;
@@ -109,13 +109,6 @@ export function daAoFiscalOsDoDia(page: Page): Promise<void> {
   );
 }
 
-/** Puts the day into the transient store, as the setup screen leaves it there. */
-export const guardaRegistro = (page: Page, registro: Apontamento) =>
-  page.evaluate(
-    (r) => (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
-    JSON.stringify(registro),
-  );
-
 /** Saves the day through the app's own save (1: to be finished later, 2: finished); its key. */
 export const salvaNoAparelho = (page: Page, registro: Apontamento, status: 1 | 2) =>
   page.evaluate(
@@ -126,59 +119,6 @@ export const salvaNoAparelho = (page: Page, registro: Apontamento, status: 1 | 2
     },
     [JSON.stringify(registro), status] as const,
   );
-
-/** Opens a route through the app's navigation and waits until its screen shows `texto`, with no overlay. */
-export async function abre(page: Page, caminho: string, texto: string): Promise<void> {
-  await page.evaluate((c) => (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c), caminho);
-  await page.getByText(texto, { exact: true }).first().waitFor();
-  await semEspera(page);
-}
-
-/**
- * Installed in every page of a context (context.addInitScript): `__vigia(texto)` starts watching,
- * frame by frame, for the screen to hold `texto` with no overlay over it, or for an alert holding
- * `texto`; the clock starts at the next tap (or at `__comeca()`), so that neither the benchmark's
- * round trips nor its clicking are counted. `__medida` then settles with the milliseconds from the
- * tap to that frame. When the screen already holds `texto`, it must be a new one: the screen being
- * left is marked first.
- */
-export const VIGIA = `
-window.__vigia = (t) => {
-  const atual = document.querySelector('.ion-page');
-  atual?.setAttribute('data-velha', '');
-  const seletor = atual?.textContent?.includes(t) ? '.ion-page:not([data-velha])' : '.ion-page';
-  let inicio;
-  window.__comeca = () => { inicio ??= performance.now(); };
-  document.addEventListener('click', window.__comeca, { capture: true, once: true });
-  window.__medida = new Promise((resolve) => {
-    const olha = () => {
-      const pronto =
-        [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes(t)) ||
-        ([...document.querySelectorAll(seletor)].some((p) => p.textContent?.includes(t)) &&
-          document.querySelector('ion-loading:not(.overlay-hidden)') === null);
-      if (inicio !== undefined && pronto) resolve(performance.now() - inicio);
-      else requestAnimationFrame(olha);
-    };
-    requestAnimationFrame(olha);
-  });
-};`;
-
-type Vigia = { __vigia(texto: string): void; __comeca(): void; __medida: Promise<number> };
-
-/**
- * Taps `botao` (or goes to `caminho` through the app's navigation) and resolves with the
- * milliseconds from the tap to the first frame that shows `texto` (see VIGIA).
- */
-export async function mede(page: Page, acao: { botao?: string; caminho?: string }, texto: string): Promise<number> {
-  await page.evaluate((t) => (window as unknown as Vigia).__vigia(t), texto);
-  if (acao.caminho)
-    await page.evaluate((c) => {
-      (window as unknown as Vigia).__comeca();
-      (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c);
-    }, acao.caminho);
-  else await page.getByRole('button', { name: acao.botao, exact: true }).click();
-  return page.evaluate(() => (window as unknown as Vigia).__medida);
-}
 
 /** The fewest plain reads that fetch what the reopening reads, in the page; their time in ms. */
 export function leituraDireta(page: Page, colId: number): Promise<number> {
@@ -218,5 +158,3 @@ export async function reabre(page: Page): Promise<number> {
   await page.evaluate(() => (window as unknown as QuorvaneWindow).__quorvaneServices.db.select('SELECT 1'));
   return mede(page, { botao: 'COLHEITA' }, `Colaborador: ${TRABALHADORES} de ${TRABALHADORES}`);
 }
-
-export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -134,10 +134,17 @@ async function prepareContext(context: BrowserContext, relogioDosTestes = true):
 
 /**
  * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
- * `medicao`: for a benchmark, on the browser's own clock.
+ * `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen.
  */
-export async function newAppContext(browser: Browser, { medicao = false } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+export async function newAppContext(
+  browser: Browser,
+  { medicao = false, tela }: { medicao?: boolean; tela?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...(tela ? { viewport: tela, deviceScaleFactor: 2 } : {}),
+  });
   await prepareContext(context, !medicao);
   fechaAoTerminar(context);
   return context;

@@ -4,6 +4,7 @@ import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import {
   browserAudio,
+  deviceArquivos,
   deviceHttp,
   deviceKeepAwake,
   deviceKeyboard,
@@ -86,6 +87,7 @@ const services = createServices({
   network: deviceNetwork,
   keepAwake: deviceKeepAwake,
   audio: browserAudio,
+  arquivos: deviceArquivos(),
   settings: createSettings(import.meta.env),
   now: () => new Date(),
 });

@@ -79,6 +79,8 @@ export interface DownloadContext {
   carimbos: UltimaSincronizacao;
   /** Shows how far the download has come, on the run's overlay. */
   progresso(texto: string): void;
+  /** Told as each step begins, with its number and the number of steps. */
+  etapa?(numero: number, total: number): void;
 }
 
 /** What the download came to: every step went through, or one failed with its message. */
@@ -174,6 +176,7 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
   if (passos.length === 0) return { tipo: 'baixado' };
   let pedido = pede(ctx, passos[0], guardados(ctx));
   for (const [i, p] of passos.entries()) {
+    ctx.etapa?.(p.numero, PASSOS.length);
     const resposta = await pedido;
     if (resposta.tipo === 'falhou') return { tipo: 'falhou', mensagem: p.falhaRequisicao };
     if (!respostaValida(resposta.data)) return { tipo: 'falhou', mensagem: p.recusa };
