@@ -78,9 +78,8 @@ describe('plans of the reads that every synchronisation and every opening of the
     expect(envio.cargas).toEqual([2]);
     expect(await planos(fone.banco, fone.lidos)).toEqual([
       'SEARCH tbl_colheita USING INDEX idx_colheita_integrado (col_integrado=? AND col_status=?)',
-      'SEARCH tbl_colheitaaptotipo USING INDEX idx_colheitaaptotipo_capto (capto_id=?) / ' +
-        'LIST SUBQUERY 1 / SEARCH tbl_colheitaapontamento USING COVERING INDEX idx_colheitaapontamento_col (col_id=?) / ' +
-        'USE TEMP B-TREE FOR ORDER BY',
+      'SEARCH a USING COVERING INDEX idx_colheitaapontamento_col (col_id=?) / ' +
+        'SEARCH t USING INDEX idx_colheitaaptotipo_capto (capto_id=?)',
       'SEARCH tbl_colheitaapontamento USING INDEX idx_colheitaapontamento_col (col_id=?)',
       'SEARCH tbl_controlecolheita USING INDEX idx_controlecolheita_integrado (ctrcol_integrado=?)',
     ]);
@@ -115,9 +114,8 @@ describe('plans of the reads that every synchronisation and every opening of the
       'SCAN fn / USE TEMP B-TREE FOR ORDER BY',
       'SEARCH tbl_colheitaapontamento USING INDEX idx_colheitaapontamento_col (col_id=?)',
       'SEARCH cq USING INDEX idx_colheitaquadras_col (col_id=?) / SEARCH q USING INTEGER PRIMARY KEY (rowid=?)',
-      'SEARCH tbl_colheitaaptotipo USING INDEX idx_colheitaaptotipo_capto (capto_id=?) / ' +
-        'LIST SUBQUERY 1 / SEARCH tbl_colheitaapontamento USING COVERING INDEX idx_colheitaapontamento_col (col_id=?) / ' +
-        'USE TEMP B-TREE FOR ORDER BY',
+      'SEARCH a USING COVERING INDEX idx_colheitaapontamento_col (col_id=?) / ' +
+        'SEARCH t USING INDEX idx_colheitaaptotipo_capto (capto_id=?)',
     ]);
   });
 });
