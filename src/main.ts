@@ -13,7 +13,7 @@ import {
   saiDoApp,
 } from './platform/capacitor';
 import { messageOf } from './platform/erros';
-import { createIonicDialogs, createIonicLoading, createIonicOverlays } from './platform/ionicUi';
+import { createIonicDialogs, createIonicLoading, createIonicOverlays, createIonicToast } from './platform/ionicUi';
 import {
   DbOpenError,
   openBrowserTransport,
@@ -73,6 +73,7 @@ const services = createServices({
   http: deviceHttp(requestDefaults),
   dialogs,
   loading,
+  toast: createIonicToast(),
   overlays: createIonicOverlays(dialogs, loading),
   saiDoApp,
   navigation: {
@@ -86,6 +87,7 @@ const services = createServices({
   network: deviceNetwork,
   keepAwake: deviceKeepAwake,
   audio: browserAudio,
+  keyboard,
   settings: createSettings(import.meta.env),
   now: () => new Date(),
 });

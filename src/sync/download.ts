@@ -82,6 +82,8 @@ export interface DownloadContext {
   carimbos: UltimaSincronizacao;
   /** Shows how far the download has come, on the run's overlay. */
   progresso(texto: string): void;
+  /** Counts the records a step received, for the word at the end of the run. */
+  recebeu(quantos: number): void;
 }
 
 /** What the download came to: every step went through, or one failed with its message. */
@@ -138,6 +140,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
   if (!respostaValida(data)) return p.recusa;
   const resposta = data as Registro;
   const registros = registrosDe(resposta, p);
+  ctx.recebeu(registros.length);
   if (registros.length > 0) ctx.progresso(textoProgresso(p));
   const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
   errosMontagem.forEach((e) => ctx.coleta(e));

@@ -1,6 +1,7 @@
 import { continuar } from './download';
 import { confereEntrega, envia, TEXTOS_ENTREGA } from './entrega';
 import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
+import { resumoDaSincronizacao, type Balanco } from './resumo';
 import type { SyncServices } from './syncServices';
 import { trataLocal } from './upload';
 
@@ -29,9 +30,12 @@ export interface IndexController {
 
 /**
  * How a run ended: refused by its checks (with a message, or silently), stopped by a stage's
- * failure with that stage's message, or through to the finish.
+ * failure with that stage's message, or through to the finish, with what it sent and received.
  */
-type Desfecho = { tipo: 'recusada'; mensagem?: string } | { tipo: 'falhou'; mensagem: string } | { tipo: 'concluida' };
+type Desfecho =
+  | { tipo: 'recusada'; mensagem?: string }
+  | { tipo: 'falhou'; mensagem: string }
+  | { tipo: 'concluida'; balanco: Balanco };
 
 /** What a run learnt on the way and shows at its end. */
 interface Corrida {
@@ -44,7 +48,7 @@ interface Corrida {
 }
 
 export function createIndexController(services: SyncServices): IndexController {
-  const { appAlert, loading, keepAwake, localService } = services;
+  const { appAlert, loading, toast, keepAwake, localService } = services;
   const errosApp = { erros: [] as string[] };
   const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();
   let emAndamento: Promise<void> | undefined;
@@ -83,9 +87,17 @@ export function createIndexController(services: SyncServices): IndexController {
     // One message for every sent day the service does not report; the run goes on.
     for (let i = 0; i < conferencia.naoEncontrados; i++) avisa(TEXTOS.erroSincronizacao);
 
-    const baixa = await continuar({ services, coleta, carimbos, progresso: (texto) => loading.show(texto) });
+    let recebidos = 0;
+    const baixa = await continuar({
+      services,
+      coleta,
+      carimbos,
+      progresso: (texto) => loading.show(texto),
+      recebeu: (quantos) => (recebidos += quantos),
+    });
     if (baixa.tipo === 'falhou') return baixa;
-    return { tipo: 'concluida' };
+    const { colheitas } = envio.dadosIntegra;
+    return { tipo: 'concluida', balanco: { apontamentos: colheitas.length, cargas: envio.cargas.length, recebidos } };
   }
 
   /** The one place that shows how a run ended. */
@@ -99,6 +111,9 @@ export function createIndexController(services: SyncServices): IndexController {
     } else {
       concluidaEm = services.now();
       loading.hide();
+      // A run that said nothing on the way ends with a word that goes away by itself.
+      if (corrida.mensagens.length === 0 && !corrida.naoConfirmadas)
+        toast.show(resumoDaSincronizacao(desfecho.balanco));
     }
     // Loads the service did not confirm stay on the phone: the supervisor is told so at the end of
     // the run, once whatever the run said for its own reasons has been read.
