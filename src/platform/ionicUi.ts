@@ -1,3 +1,4 @@
+import { toastController } from '@ionic/core/components';
 import { alertController, loadingController } from '@ionic/vue';
 import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort, ToastPort } from './ui';
 
@@ -127,30 +128,35 @@ const DURACAO_DO_AVISO = 4000;
 
 /**
  * Short notes at the foot of the screen: above the screen's own footer when it has one, so they
- * never cover its buttons, and each in place of the one before. Ionic's toast is loaded with the
- * first note, so the start of the app does not carry it.
+ * never cover its buttons, and each in place of the one before; `fecha` takes the note away (a
+ * note stays with the screen it was shown on). Ionic's toast is loaded with the first note, so the
+ * start of the app does not carry it.
  */
-export function createIonicToast(doc: Document = document): ToastPort {
+export function createIonicToast(doc: Document = document): ToastPort & { fecha(): void } {
   let anterior: HTMLIonToastElement | undefined;
   async function mostra(message: string) {
     const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     void anterior?.dismiss();
-    const toast = doc.createElement('ion-toast');
+    const toast = await toastController.create({
+      message,
+      duration: DURACAO_DO_AVISO,
+      position: 'bottom',
+      positionAnchor: doc.querySelector<HTMLElement>('.ion-page > ion-footer') ?? undefined,
+      swipeGesture: 'vertical',
+    });
     anterior = toast;
-    toast.message = message;
-    toast.duration = DURACAO_DO_AVISO;
-    toast.position = 'bottom';
-    toast.swipeGesture = 'vertical';
-    const rodape = doc.querySelector<HTMLElement>('.ion-page > ion-footer');
-    if (rodape) toast.positionAnchor = rodape;
-    toast.addEventListener('ionToastDidDismiss', () => toast.remove(), { once: true });
-    (doc.querySelector('ion-app') ?? doc.body).appendChild(toast);
     await toast.present();
+    // taken away, or replaced, while it was on its way to the screen
+    if (anterior !== toast) await toast.dismiss();
   }
   return {
     show(message) {
       mostra(message).catch((error: unknown) => console.error('Não foi possível mostrar o aviso', message, error));
+    },
+    fecha() {
+      void anterior?.dismiss();
+      anterior = undefined;
     },
   };
 }
