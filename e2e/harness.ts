@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { Parada } from '../src/platform/sqlite/protocol';
 import type { Row } from '../src/platform/sqlite/types';
@@ -134,10 +134,13 @@ async function prepareContext(context: BrowserContext, relogioDosTestes = true):
 
 /**
  * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
- * `medicao`: for a benchmark, on the browser's own clock.
+ * `medicao`: for a benchmark, on the browser's own clock. Other options (a screen size) go to the context.
  */
-export async function newAppContext(browser: Browser, { medicao = false } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+export async function newAppContext(
+  browser: Browser,
+  { medicao = false, ...opcoes }: { medicao?: boolean } & BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', ...opcoes });
   await prepareContext(context, !medicao);
   fechaAoTerminar(context);
   return context;
