@@ -88,10 +88,10 @@ const LE_ALVOS = `(() => {
 })()`;
 
 /**
- * Every control on the screen now, with its box, once what is coming onto the screen (a dialog, a
- * list of choices, which grow into place) has come to rest.
+ * Waits until what is coming onto the screen (a dialog, a list of choices, which grow into place,
+ * a button's ripple) has come to rest.
  */
-export async function alvosNaTela(page: Page): Promise<Alvo[]> {
+export async function emRepouso(page: Page): Promise<void> {
   // Ionic animates inside its components' shadow roots, which the document's list leaves out.
   await page.waitForFunction(() => {
     const raizes: (Document | ShadowRoot)[] = [document];
@@ -100,6 +100,11 @@ export async function alvosNaTela(page: Page): Promise<Alvo[]> {
       .flatMap((r) => r.getAnimations())
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
   });
+}
+
+/** Every control on the screen now, with its box, once the screen is at rest. */
+export async function alvosNaTela(page: Page): Promise<Alvo[]> {
+  await emRepouso(page);
   return (await page.evaluate(LE_ALVOS)) as Alvo[];
 }
 
