@@ -3,7 +3,7 @@
 // after each synchronisation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alvosNaTela, espacoEntre, falhasDosAlvos, type Alvo } from './alvos';
+import { alvosNaTela, emRepouso, espacoEntre, falhasDosAlvos, type Alvo } from './alvos';
 import {
   abreColheita,
   avancaPara,
@@ -18,7 +18,7 @@ import {
   semEspera,
   sincroniza,
 } from './flows';
-import { browserSuite, naSessao, newAppContext, openApp } from './harness';
+import { browserSuite, naSessao, newAppContext, openApp, type QuorvaneWindow } from './harness';
 import type { Apontamento } from '../src/colheita/apontamento';
 
 const suite = browserSuite();
@@ -73,10 +73,14 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     await sincroniza(page);
     await entra(page, '1001', 'colheita1');
     await page.getByText('Selecione o menu desejado:').waitFor();
+    await page.getByText('CONTROLE DE COLHEITA').waitFor();
     await semEspera(page);
     await confereAlvos(page, 'home');
 
-    await page.getByRole('button', { name: 'Sair' }).click();
+    // the logout reads as leaving: the word beside its icon, not a cross alone
+    const sair = page.getByRole('button', { name: 'Sair', exact: true });
+    expect(await sair.evaluate((el) => ((el.getRootNode() as ShadowRoot).host ?? el).textContent?.trim())).toBe('Sair');
+    await sair.click();
     await page.locator('ion-alert', { hasText: 'Deseja realmente realizar o logout?' }).waitFor();
     await confereAlvos(page, 'confirmação');
     await fechaAlerta(page, 'Deseja realmente realizar o logout?', 'Cancelar');
@@ -136,9 +140,11 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     await fechaAlerta(page, 'Digite a data.');
     await escolheDia(page);
     await avancaPara(page, '3');
+    await page.locator('ion-select', { hasText: 'Fazenda' }).waitFor();
     await confereAlvos(page, 'passo 3');
     await escolheNaLista(page, 'Fazenda', 'Fazenda Boa Esperança');
     await avancaPara(page, '4');
+    await page.getByRole('checkbox', { name: 'BE-05 - Pera Rio' }).waitFor();
     await confereAlvos(page, 'passo 4');
     await page.getByRole('checkbox', { name: 'BE-01 - Natal' }).click();
     await avancaPara(page, '5');
@@ -226,13 +232,18 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     const registro = (await naSessao<Apontamento>(page, 'apontamentos'))!;
     expect(registro.colaboradores[0].apontamento[0].tipos[0].quantidade).toBe(7);
 
-    // the next worker opens at the top, the cursor in his first field; Enter walks the 24 fields to PRÓXIMO
+    // the next worker opens at the top, the cursor in his first field and the phone's keypad asked
+    // up; Enter walks the 24 fields to PRÓXIMO
+    const tecladoMostrado = () => page.evaluate(() => (window as unknown as QuorvaneWindow).__tecladoMostrado);
     expect(await rolagem(page)).toBe(0);
     await expect.poll(() => focado(page)).toBe('Quantidade BAG');
+    const vezes = await tecladoMostrado();
+    expect(vezes).toBeGreaterThanOrEqual(2);
     expect(await campos.first().evaluate((el) => el === document.activeElement)).toBe(true);
     for (let n = 1; n < 24; n++) {
       await page.keyboard.press('Enter');
       await expect.poll(() => campos.nth(n).evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await tecladoMostrado()).toBe(vezes + n);
       // the field the cursor went to is on the screen, between the header and the buttons
       expect(await aoAlcance(page, 'PRÓXIMO')).toBe(true);
       const { y, height } = (await campos.nth(n).boundingBox())!;
@@ -255,7 +266,8 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     const texto = () => aviso.evaluate((el) => (el as HTMLIonToastElement).message as string);
     await aviso.waitFor();
     await expect.poll(texto).toMatch(/^Sincronização concluída: nada a enviar\. [\d.]+ cadastros recebidos\.$/);
-    // on the screen, over no control, and not a dialog
+    // on the screen once it has come into place, over no control, and not a dialog
+    await emRepouso(page);
     const caixa = (await aviso.evaluate((el) => {
       const r = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
       return { nome: 'aviso', x: r.x, y: r.y, largura: r.width, altura: r.height, dia: false };

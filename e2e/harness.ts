@@ -16,6 +16,8 @@ export type QuorvaneWindow = {
   __quorvaneParaEm: (parada: Parada) => Promise<void>;
   __quorvaneReady?: boolean;
   __statusBarCalls: string[];
+  /** How many times the app asked the phone's keyboard to come up. */
+  __tecladoMostrado: number;
 };
 
 export interface AppServer {
@@ -112,18 +114,25 @@ const SCRIPT_DE_TESTE = `
     const calls = [];
     window.__quorvaneTest = true;
     window.__statusBarCalls = calls;
+    window.__tecladoMostrado = 0;
     window.__quorvaneDevice = {
       statusBar: {
         setStyleLight: async () => void calls.push('light'),
         setStyleDefault: async () => void calls.push('default'),
         setBackgroundColor: async (color) => void calls.push('background ' + color),
       },
+      keyboard: {
+        setAccessoryBarVisible: async () => undefined,
+        setScroll: async () => undefined,
+        show: async () => void (window.__tecladoMostrado += 1),
+      },
     };
   })();
 `;
 
 /**
- * Before the app starts: expose its services to the test, give it a recording status bar, and start
+ * Before the app starts: expose its services to the test, give it a recording status bar and
+ * keyboard (the phone's, which a browser lacks), and start
  * its clock at the tests' moment. Benchmarks keep the browser's own clock: the clock that Playwright
  * installs wraps the page's timers and rounds `performance.now()` to whole milliseconds.
  */
