@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AppServer } from './harness';
 import { INICIO_DOS_TESTES, noAparelho, openApp } from './harness';
 
@@ -149,12 +149,15 @@ export async function fazendaQuadrasBag(page: Page, fazenda: string, quadras: st
   return oferecidas;
 }
 
-/** From home: a harvest day of today on `fazenda`, plots `quadras`, BAG at 20,00, up to the first worker. */
-export async function novoDia(page: Page, fazenda: string, quadras: string[]): Promise<void> {
+/**
+ * From home: a harvest day of today (or of `dia` of this month) on `fazenda`, plots `quadras`, BAG at
+ * 20,00, up to the first worker.
+ */
+export async function novoDia(page: Page, fazenda: string, quadras: string[], dia?: number): Promise<void> {
   await abreColheita(page);
   await page.getByText('Data do Apontamento').waitFor();
   await semEspera(page);
-  await escolheDia(page);
+  await escolheDia(page, dia);
   await avancaPara(page, '3');
   await fazendaQuadrasBag(page, fazenda, quadras);
 }
@@ -172,15 +175,17 @@ export async function noColaborador(page: Page, n: number, total: number): Promi
 }
 
 /**
- * From home: a harvest day of today on Fazenda Boa Esperança, plot BE-01, BAG at 20,00; the first
- * worker picks `bags`, every other one is absent; FINALIZAR, "Sucesso", and the login screen again.
+ * From home: a harvest day of today (or of `dia` of this month) on Fazenda Boa Esperança, plot BE-01,
+ * BAG at 20,00; the first worker picks `bags`, every other one is absent; FINALIZAR, "Sucesso", and
+ * the login screen again.
  */
-export async function registraDia(page: Page, bags: string): Promise<void> {
-  await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
+export async function registraDia(page: Page, bags: string, dia?: number): Promise<void> {
+  const quadra = 'BE-01 - Natal';
+  await novoDia(page, 'Fazenda Boa Esperança', [quadra], dia);
   const colaborador = page.getByText(/^Colaborador: \d+ de \d+$/);
   await colaborador.waitFor();
   const total = Number(/de (\d+)/.exec((await colaborador.textContent()) ?? '')![1]);
-  await quantidade(page, 'BE-01 - Natal', 'BAG').pressSequentially(bags);
+  await quantidade(page, quadra, 'BAG').pressSequentially(bags);
   for (let n = 1; n <= total; n++) {
     await noColaborador(page, n, total);
     if (n > 1) await page.getByRole('switch', { name: 'Falta' }).click();
@@ -193,4 +198,22 @@ export async function registraDia(page: Page, bags: string): Promise<void> {
   await fechaAlerta(page, 'Confirma a falta para o colaborador');
   await fechaAlerta(page, 'O apontamento foi registrado com sucesso');
   await page.getByPlaceholder('Código do funcionário').waitFor();
+}
+
+/** Waits until the service worker keeps the app's files and answers this page. */
+export async function keptOffline(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Takes the network away under the page on screen and waits until the page itself says it has none.
+ * A page that the service worker served while the context was already offline may go on believing it
+ * is online (some Chromium builds tell it nothing), so the change is made with the page loaded.
+ */
+export async function semRedeNaPagina(context: BrowserContext, page: Page) {
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
 }

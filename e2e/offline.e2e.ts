@@ -1,16 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { entra, entraComoDemo, fechaAlerta, registraCarga, registraDia, semEspera } from './flows';
+import {
+  entra,
+  entraComoDemo,
+  fechaAlerta,
+  keptOffline,
+  registraCarga,
+  registraDia,
+  semEspera,
+  semRedeNaPagina,
+} from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste } from './harness';
 
 const suite = browserSuite();
-
-/** Waits until the service worker keeps the app's files and answers this page. */
-async function keptOffline(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 /** Whether a request from the page to the service gets through: the network is really off when not. */
 const alcancaServico = (page: Page) =>
@@ -20,17 +22,6 @@ const alcancaServico = (page: Page) =>
       () => false,
     ),
   );
-
-/**
- * Takes the network away under the page on screen and waits until the page itself says it has none.
- * A page that the service worker served while the context was already offline may go on believing it
- * is online (some Chromium builds tell it nothing), so the change is made with the page loaded.
- */
-async function semRedeNaPagina(context: BrowserContext, page: Page) {
-  await context.setOffline(false);
-  await context.setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
-}
 
 describe('the app with the network off', () => {
   it('tells in one line that the app was updated, once, and keeps the data', async () => {

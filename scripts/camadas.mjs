@@ -9,11 +9,13 @@ import { fileURLToPath } from 'node:url';
 /** The layer of each folder of src/: a module may import its own layer and those below it. */
 const CAMADAS = {
   'src/contrato': 0,
+  'src/arquivo': 0,
   'src/platform': 0,
   'src/shell': 1,
   'src/db': 2,
   'src/sync': 3,
   'src/colheita': 3,
+  'src/exportacao': 3,
   'src/components': 4,
   'src/screens': 4,
 };
@@ -46,12 +48,15 @@ export function problema(de, para, soTipo) {
   if (livre(de)) return undefined;
   if (ehApoioDeTeste(para)) return 'um módulo do aplicativo importa apoio de teste';
   if (de.startsWith('server/')) {
-    return para.startsWith('src/') && !/^src\/(contrato\/|shell\/defaults\.ts$)/.test(para)
-      ? 'o serviço só importa do aplicativo o contrato e os valores padrão'
+    return para.startsWith('src/') && !/^src\/(contrato\/|arquivo\/|shell\/defaults\.ts$)/.test(para)
+      ? 'o serviço só importa do aplicativo o contrato, o arquivo de exportação e os valores padrão'
       : undefined;
   }
   if (para.startsWith('src/contrato/') || !para.startsWith('src/')) return undefined;
   if (de.startsWith('src/contrato/')) return 'o contrato não importa nada do aplicativo';
+  // The export file is read by the service too: it takes nothing of the app but the contract.
+  if (de.startsWith('src/arquivo/') && !para.startsWith('src/arquivo/'))
+    return 'o arquivo de exportação só importa o contrato';
   const [cDe, cPara] = [camada(de), camada(para)];
   if (cDe === undefined || cPara === undefined || cPara <= cDe) return undefined;
   if (ACIMA_PERMITIDO.some((a) => a.de.test(de) && a.para.test(para) && (soTipo || !a.soTipo))) return undefined;

@@ -4,6 +4,7 @@ import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import {
   browserAudio,
+  deviceArquivos,
   deviceHttp,
   deviceKeepAwake,
   deviceKeyboard,
@@ -91,6 +92,7 @@ const services = createServices({
   keepAwake: deviceKeepAwake,
   audio: browserAudio,
   keyboard,
+  arquivos: deviceArquivos(),
   settings: createSettings(import.meta.env),
   now: () => new Date(),
 });

@@ -1,5 +1,6 @@
 import { createEspelhoDuravel, novaExecucao } from './colheita/rascunhos';
 import { createAccessObjects } from './db';
+import type { ArquivoPort } from './platform/arquivos';
 import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort } from './platform/device';
 import type { HttpClient } from './platform/http';
 import { md5Hex } from './platform/md5';
@@ -38,12 +39,18 @@ export interface PlatformAdapters {
   audio: AudioPort;
   /** The phone's keyboard; a browser has none. */
   keyboard?: KeyboardPort;
+  /** Hands a file the app made to the user: a download, or the phone's share sheet; none where not given. */
+  arquivos?: ArquivoPort;
   settings: Settings;
   /** The clock; tests fix it. */
   now: () => Date;
   /** The name of this start of the app; a test that restarts the app gives each start its own. */
   execucao?: string;
 }
+
+const semArquivos: ArquivoPort = {
+  entrega: () => Promise.reject(new Error('este ambiente não entrega arquivos')),
+};
 
 function createBaseServices(adapters: PlatformAdapters) {
   const { db } = adapters;
@@ -68,6 +75,7 @@ function createBaseServices(adapters: PlatformAdapters) {
     keepAwake: adapters.keepAwake,
     network: adapters.network,
     audio: adapters.audio,
+    arquivos: adapters.arquivos ?? semArquivos,
     navigation: adapters.navigation,
     pageBack: createPageBack(adapters.navigation),
     teclaVoltar: createTeclaVoltar(adapters.overlays ?? { fechaTopo: () => 'nada' }),

@@ -10,10 +10,11 @@ const EPOCA: Record<number, string> = { 1: 'SAFRA', 2: 'REPASSE', 3: 'TEMPORONA'
 
 const label = (names: Record<number, string>, code: number) => esc(names[code] ?? code);
 
-const STYLE = `body{font-family:system-ui,sans-serif;margin:1.5rem;color:#1d2a1f}
+export const STYLE = `body{font-family:system-ui,sans-serif;margin:1.5rem;color:#1d2a1f}
 h1{color:#2e6b30}section.dia{border:1px solid #c8d6c9;border-radius:6px;padding:.5rem 1rem;margin:1rem 0}
 table{border-collapse:collapse;margin:.5rem 0}td,th{border:1px solid #d5dfd6;padding:.2rem .5rem;text-align:left}
-th{background:#eef4ee}.vazio{color:#666;font-style:italic}`;
+th{background:#eef4ee}.vazio{color:#666;font-style:italic}
+label{display:block;margin:.5rem 0}.erro{color:#a11}.ok{color:#2e6b30;font-weight:bold}`;
 
 function situacao(a: PainelApontamento): string {
   const flags = [
@@ -76,6 +77,7 @@ export function renderPainel(data: PainelData): string {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Painel – Quorvane Colheita</title>
 <style>${STYLE}</style></head><body><h1>Painel de recebimentos</h1>
 <p>O que o serviço recebeu dos aparelhos, do mais recente ao mais antigo.</p>
+<p><a href="/painel/importar">Importar um arquivo de dados pendentes</a></p>
 <h2>Apontamentos de colheita${shown(data.colheitas.length, data.totais.colheitas)}</h2>${dias}
 <h2>Controles de colheita${shown(data.controles.length, data.totais.controles)}</h2>${controles(data.controles)}
 </body></html>`;

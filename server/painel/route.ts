@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/store';
 import { createTokenCheck } from '../sync/token';
+import { registerImportacao } from './importacaoRoute';
 import { renderPainel } from './page';
 
 const LIMIT = 100;
@@ -14,18 +15,24 @@ function passwordGiven(request: FastifyRequest): string | undefined {
   return colon < 0 ? undefined : decoded.slice(colon + 1);
 }
 
-export function registerPainel(app: FastifyInstance, store: Store, password: string | undefined): void {
+/** Asks for the panel's password on every page of it, when one is set. */
+export type PainelGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+
+function createGuard(password: string | undefined): PainelGuard {
   const confere = password === undefined ? undefined : createTokenCheck(password);
-  app.get('/painel', async (request, reply) => {
-    if (confere) {
-      if (!confere(passwordGiven(request))) {
-        return reply
-          .code(401)
-          .header('www-authenticate', 'Basic realm="Painel Quorvane Colheita", charset="UTF-8"')
-          .type('text/plain; charset=utf-8')
-          .send('Informe a senha do painel.');
-      }
-    }
+  return async (request, reply) => {
+    if (!confere || confere(passwordGiven(request))) return undefined;
+    return reply
+      .code(401)
+      .header('www-authenticate', 'Basic realm="Painel Quorvane Colheita", charset="UTF-8"')
+      .type('text/plain; charset=utf-8')
+      .send('Informe a senha do painel.');
+  };
+}
+
+export function registerPainel(app: FastifyInstance, store: Store, password: string | undefined): void {
+  const guard = createGuard(password);
+  app.get('/painel', { onRequest: guard }, async (_request, reply) => {
     const html = renderPainel({
       colheitas: store.painel.colheitas(LIMIT),
       controles: store.painel.controles(LIMIT),
@@ -33,4 +40,5 @@ export function registerPainel(app: FastifyInstance, store: Store, password: str
     });
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
   });
+  registerImportacao(app, store, guard);
 }

@@ -25,6 +25,7 @@ export function createHarvestStore(db: Db, now: () => Date = () => new Date()) {
        @fiscal, @fazenda, @quadra, @motorista, @recebido, @chave)
      ON CONFLICT (chave) DO NOTHING`,
   );
+  const findLoad = db.prepare('SELECT 1 FROM controle_colheita WHERE chave = ?');
   const findDay = db.prepare(
     `SELECT id, app_id AS appId, data_iso AS dataIso, fiscal, fazenda FROM colheita
      WHERE data_iso = ? AND fiscal = ? AND fazenda = ?`,
@@ -41,16 +42,30 @@ export function createHarvestStore(db: Db, now: () => Date = () => new Date()) {
     }
   }
 
+  /** Stores a whole upload, all or nothing. */
+  const saveUpload = db.transaction((colheitas: ColheitaRecebida[], controles: ControleRecebido[]) => {
+    const recebido = formatStamp(now());
+    for (const day of colheitas) saveDay(day, recebido);
+    for (const load of controles) insertLoad.run({ ...load, recebido });
+  });
+  const heldDay = (key: DayKey) => findDay.get(key.dataIso, key.fiscal, key.fazenda) as HeldDay | undefined;
+  const heldLoad = (chave: string | null) => chave !== null && findLoad.get(chave) !== undefined;
+
   return {
-    /** Stores a whole upload, all or nothing. */
-    saveUpload: db.transaction((colheitas: ColheitaRecebida[], controles: ControleRecebido[]) => {
-      const recebido = formatStamp(now());
-      for (const day of colheitas) saveDay(day, recebido);
-      for (const load of controles) insertLoad.run({ ...load, recebido });
+    saveUpload,
+    /**
+     * Stores, as an upload stores them and all or nothing, the days and loads the service does not
+     * hold yet; a day already held (by date, supervisor and farm) and a load already held (by its
+     * key) stay as they are. Says how many of each it stored.
+     */
+    saveNew: db.transaction((colheitas: ColheitaRecebida[], controles: ControleRecebido[]) => {
+      const dias = colheitas.filter((day) => !heldDay(day));
+      const cargas = controles.filter((load) => !heldLoad(load.chave));
+      saveUpload(dias, cargas);
+      return { colheitas: dias.length, controle_colheita: cargas.length };
     }),
-    heldDay(key: DayKey): HeldDay | undefined {
-      return findDay.get(key.dataIso, key.fiscal, key.fazenda) as HeldDay | undefined;
-    },
+    heldDay,
+    heldLoad,
     clear(): void {
       db.exec(
         'DELETE FROM apontamento_tipo; DELETE FROM apontamento; DELETE FROM colheita; DELETE FROM controle_colheita;',

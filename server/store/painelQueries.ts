@@ -52,6 +52,7 @@ export function createPainelQueries(db: Db) {
        ${nameOf('quadras', 'k.quadra')} AS quadraNome, ${nameOf('motoristas', 'k.motorista')} AS motoristaNome
      FROM controle_colheita k ORDER BY k.recebido DESC, k.id DESC LIMIT ?`,
   );
+  const nameQuery = db.prepare("SELECT json_extract(dados, '$.nome') AS nome FROM registro WHERE tabela = ? AND chave = ?");
   const totals = db.prepare(
     'SELECT (SELECT count(*) FROM colheita) AS colheitas, (SELECT count(*) FROM controle_colheita) AS controles',
   );
@@ -70,5 +71,11 @@ export function createPainelQueries(db: Db) {
     },
     controles: (limit: number) => loads.all(limit) as PainelControle[],
     totais: () => totals.get() as { colheitas: number; controles: number },
+    /** The name of a reference record by its code; null when the code is not a known record. */
+    nome(tabela: 'fazendas' | 'fiscais' | 'quadras' | 'motoristas', code: number | null): string | null {
+      if (code === null) return null;
+      const row = nameQuery.get(tabela, String(code)) as { nome: string | null } | undefined;
+      return row?.nome ?? null;
+    },
   };
 }

@@ -141,6 +141,51 @@ describe('a harvest day left by an earlier start of the app', () => {
   });
 });
 
+describe('a walk taken up after the app ended', () => {
+  /** The next start on the same phone takes the walk back with OK: the worker screen it opens. */
+  async function retoma(antes: T) {
+    const t = await inicia(antes.db);
+    const aberta = createApontamentosColheitaController(t.services, '1').abre();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    await t.dialogs.open()[0].answer(true);
+    await aberta;
+    const tela = createApontamentosColaboradorController(t.services, t.navigation.path.split('/')[2]);
+    await tela.abre();
+    return tela;
+  }
+
+  async function abre(t: T, index: number) {
+    const tela = createApontamentosColaboradorController(t.services, String(index));
+    await tela.abre();
+    return tela;
+  }
+
+  it('stands at the flagged worker ANTERIOR went back to, without what was typed after the last move', async () => {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    await anda(antes, 1, 'falta');
+    const terceiro = await abre(antes, 2);
+    terceiro.mudaQuantidade(0, 0, 5);
+    terceiro.anterior();
+    const tela = await retoma(antes);
+    expect([tela.state.index, tela.state.toggles.faltou.checado]).toEqual([1, true]);
+    expect(tela.state.apontamento.colaboradores.map((c) => c.apontado)).toEqual([true, true, false]);
+  });
+
+  it('shows a worker ANTERIOR went back to as he was recorded, also after a toggle emptied the form', async () => {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    (await abre(antes, 1)).anterior();
+    (await abre(antes, 0)).mudaToggle('faltou', true);
+    const tela = await retoma(antes);
+    expect(tela.state.index).toBe(0);
+    expect(tela.state.apontamento.quadras[0].tipos[0].quantidade).toBe(7);
+    expect(Object.values(tela.state.toggles).map((x) => x.checado)).toEqual([false, false, false, false]);
+  });
+});
+
 describe('a load left by an earlier start of the app', () => {
   it('is offered back on step 1 and taken up on step 2; refused, step 1 starts empty', async () => {
     for (const ok of [true, false]) {

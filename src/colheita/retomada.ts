@@ -118,7 +118,8 @@ export function createRetomada(services: RetomadaServices): Retomada {
   async function continua(apontamento: Apontamento, pendente: ContinuaFazendaRow, usuario: UsuarioData) {
     loading.show();
     marcaContinuacao(apontamento, pendente);
-    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    // Taken up at the farm, should the app end: a continuation never asks for the date again.
+    sessionService.set(CHAVE_APONTAMENTO, apontamento, '/apontamentos-colheita/3');
     let encontrados: number;
     let livres: number;
     try {
@@ -137,7 +138,7 @@ export function createRetomada(services: RetomadaServices): Retomada {
       ofereceEncerrar(pendente, TEXTOS_RETOMADA.semFazendasContinuacao(pendente));
       return;
     }
-    sessionService.set(CHAVE_APONTAMENTO, apontamento);
+    sessionService.set(CHAVE_APONTAMENTO, apontamento, '/apontamentos-colheita/3');
     loading.hide();
     navigation.go('/apontamentos-colheita/3');
   }

@@ -4,7 +4,9 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { createBrowserArquivos, type ArquivoPort } from './arquivos';
 import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from './device';
+import { messageOf } from './erros';
 import { createFetchHttp, headersOf, parseBody, urlOf, type HttpClient, type RequestDefaults } from './http';
 
 // Browser and phone implementations of the device services, through the Capacitor plugins.
@@ -127,4 +129,34 @@ export function ouveTeclaVoltar(aoApertar: () => void): void {
 export function saiDoApp(): void {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('App')) return;
   App.exitApp().catch((error: unknown) => console.error('Não foi possível fechar o aplicativo:', error));
+}
+
+/**
+ * On a phone a file is written to the app's cache and offered to the share sheet (e-mail, a
+ * messenger, the files app); the two plugins are loaded only then. In a browser it downloads.
+ */
+export function deviceArquivos(): ArquivoPort {
+  if (!Capacitor.isNativePlatform()) return createBrowserArquivos();
+  return {
+    async entrega(arquivo) {
+      const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const { uri } = await Filesystem.writeFile({
+        path: arquivo.nome,
+        data: arquivo.conteudo,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await Share.share({ title: arquivo.titulo, dialogTitle: arquivo.titulo, files: [uri] });
+        return 'entregue';
+      } catch (error) {
+        // Both platforms reject with "Share canceled" when the sheet is closed without a choice.
+        if (/cancel/i.test(messageOf(error))) return 'cancelado';
+        throw error;
+      }
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import type { ColheitaAptoTipoRow } from '../db/rows';
+import type { ColheitaSelectRow } from '../db/colheita/colheita';
 import { porApontamento } from '../db/colheita/colheitaaptotipo';
 import type { ApontamentoEnviado, ColheitaEnviada, ControleEnviado, DadosIntegra, TipoEnviado } from '../contrato';
 import type { SyncLeitura as Leitura } from './syncServices';
@@ -47,25 +48,42 @@ async function buscaAptos(acesso: Leitura, colId: number): Promise<ApontamentoEn
   return aptos;
 }
 
+/** One finished day as the upload sends it, with its workers and their quantities. */
+async function validaColheita(acesso: Leitura, dia: ColheitaSelectRow): Promise<ColheitaEnviada> {
+  return {
+    id: dia.col_id,
+    data: dia.col_data,
+    fazenda: dia.faz_id,
+    fiscal: dia.fisc_id,
+    status: dia.col_status,
+    apontamentos: await buscaAptos(acesso, dia.col_id),
+    tipoApontados: [],
+    quadras: [],
+  };
+}
+
 /**
- * Gathers the finished days not yet delivered, each with its workers and their quantities, and the
- * load records not yet uploaded. A day with no worker left to send, or a worker without quantities,
- * still goes out, with an empty list.
+ * The finished days not yet delivered, each read and built only when it is asked for, so that
+ * whoever goes through them may do so a day at a time.
  */
-export async function trataLocal(acesso: Leitura): Promise<Envio> {
-  const colheitas: ColheitaEnviada[] = [];
-  for (const dia of await acesso.colheita.select({ integrar: true })) {
-    colheitas.push({
-      id: dia.col_id,
-      data: dia.col_data,
-      fazenda: dia.faz_id,
-      fiscal: dia.fisc_id,
-      status: dia.col_status,
-      apontamentos: await buscaAptos(acesso, dia.col_id),
-      tipoApontados: [],
-      quadras: [],
-    });
-  }
+export async function colheitasAEnviar(
+  acesso: Leitura,
+): Promise<{ total: number; dias: AsyncIterable<ColheitaEnviada> }> {
+  const dias = await acesso.colheita.select({ integrar: true });
+  return {
+    total: dias.length,
+    dias: {
+      async *[Symbol.asyncIterator]() {
+        for (const dia of dias) yield await validaColheita(acesso, dia);
+      },
+    },
+  };
+}
+
+/** The load records not yet taken by the service, each with its key; nothing is marked here. */
+export async function controlesAEnviar(
+  acesso: Leitura,
+): Promise<Pick<Envio, 'cargas'> & Pick<DadosIntegra, 'controle_colheita'>> {
   const cargas: number[] = [];
   const controle_colheita: ControleEnviado[] = [];
   const pendentes = await acesso.controlecolheita.select({ integrar: true });
@@ -86,5 +104,17 @@ export async function trataLocal(acesso: Leitura): Promise<Envio> {
       chave: chaveDaCarga(instalacao, row.ctrcol_id),
     });
   }
+  return { controle_colheita, cargas };
+}
+
+/**
+ * Gathers the finished days not yet delivered, each with its workers and their quantities, and the
+ * load records not yet uploaded. A day with no worker left to send, or a worker without quantities,
+ * still goes out, with an empty list.
+ */
+export async function trataLocal(acesso: Leitura): Promise<Envio> {
+  const colheitas: ColheitaEnviada[] = [];
+  for await (const dia of (await colheitasAEnviar(acesso)).dias) colheitas.push(dia);
+  const { controle_colheita, cargas } = await controlesAEnviar(acesso);
   return { dadosIntegra: { colheitas, controle_colheita }, cargas };
 }

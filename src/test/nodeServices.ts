@@ -1,5 +1,10 @@
 import { aplicaSchema } from '../db/migrations';
-import { createFixedNetwork, createRecordingAudio, createRecordingKeepAwake } from './fakes/device';
+import {
+  createFixedNetwork,
+  createRecordingArquivos,
+  createRecordingAudio,
+  createRecordingKeepAwake,
+} from './fakes/device';
 import { createFetchHttp } from '../platform/http';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { createMemoryStorage } from './fakes/storage';
@@ -29,6 +34,7 @@ export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<
     network: createFixedNetwork(true),
     keepAwake: createRecordingKeepAwake(),
     audio: createRecordingAudio(),
+    arquivos: createRecordingArquivos(),
     settings: createSettings(),
     now: () => new Date(),
   };

@@ -291,8 +291,15 @@ export function createCaminhada(abertura: Abertura) {
     const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
     if (flagDe(previo)) {
-      // Nothing to put into the form: what was typed for the current worker is dropped.
+      // Nothing to put into the form: what was typed for the current worker is dropped. The record
+      // goes on as it was last written, with the form made ready for the previous worker, so that
+      // an app that ends now takes the walk up at him.
+      const gravado = sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
       abertura.encerra();
+      if (gravado) {
+        preparaFormulario(gravado, index - 1);
+        sessionService.passa(CHAVE_APONTAMENTO, gravado, telaDoColaborador(index - 1));
+      }
       navigation.go(telaDoColaborador(index - 1));
       return;
     }

@@ -15,6 +15,9 @@ export function createFormulario(abertura: Abertura) {
     if (abertura.encerrada() || state.toggles[flag].checado === ligado) return;
     for (const f of FLAGS) state.toggles[f].checado = f === flag && ligado;
     limpaQuantidades(state.apontamento.quadras);
+    // The form no longer holds what ANTERIOR put back: should the worker be opened again from this
+    // write, he is shown as he was recorded, not with the emptied form.
+    state.apontamento.naoLimpa = false;
     grava();
   }
 

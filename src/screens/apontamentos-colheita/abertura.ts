@@ -57,8 +57,12 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
 
   const alerta = (mensagem: string) => appAlert.setAlert(TEXTOS.titulo, mensagem);
 
-  function grava() {
-    sessionService.set(CHAVE_APONTAMENTO, state.apontamento);
+  /**
+   * Writes the record with the address at which it is taken up should the app end before it is
+   * saved: this step, or the screen the record is written to go on to.
+   */
+  function grava(onde = `/apontamentos-colheita/${state.passo}`) {
+    sessionService.set(CHAVE_APONTAMENTO, state.apontamento, onde);
   }
 
   function falhou(error: unknown) {

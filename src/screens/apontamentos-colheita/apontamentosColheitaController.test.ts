@@ -1,7 +1,7 @@
 // The harvest-day setup screen, one describe block per step: the opening (abertura.ts), then steps
 // 1, 3, 4 and 5 (passo*.ts) and the back control. One file, longer than most, because every step
 // is reached through the same stored supervisor, farms, plots and limits of the fixture below.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/test/testServer';
 import {
   limitesDe,
@@ -11,11 +11,14 @@ import {
   type Apontamento,
   type TipoApontado,
 } from '../../colheita/apontamento';
+import { TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
 import type { Retomada } from '../../colheita/retomada';
 import { salvaDia } from '../../colheita/salvar';
+import type { Db } from '../../platform/sqlite/types';
+import { createServices } from '../../services';
 import { seed } from '../../test/testDb';
 import { createSettings, type Settings } from '../../shell/settings';
-import { createTestServices } from '../../test/nodeServices';
+import { createNodeAdapters, createTestServices } from '../../test/nodeServices';
 import { createApontamentosColheitaController } from './apontamentosColheitaController';
 
 const HOJE = () => new Date(2024, 2, 5, 9, 0);
@@ -689,6 +692,66 @@ describe('step 5: types and unit values', () => {
 function registroBag(valor: number): TipoApontado {
   return { tipo: 1, nome: 'BAG', valor, quantidade: '', maximo: 20, numeroMascara: 0, duplicado: false, igual: false };
 }
+
+describe('a day being set up when the app ends', () => {
+  const onde = async (t: { db: Db }) => (await t.db.select('SELECT rasc_onde FROM tbl_rascunho'))[0]?.rasc_onde;
+  type Tela = ReturnType<typeof createApontamentosColheitaController>;
+
+  it.each<[string, Partial<Apontamento>, (tela: Tela) => unknown, string]>([
+    ['1', {}, (tela) => ((tela.state.data = '2024-03-05'), tela.continuarData()), '/apontamentos-colheita/3'],
+    [
+      '3',
+      { fazenda: '' },
+      (tela) => ((tela.state.apontamento.fazenda = 2), tela.continuarFazenda()),
+      '/apontamentos-colheita/4',
+    ],
+    ['4', {}, (tela) => (tela.marcaQuadra(0, true), tela.continuarQuadras()), '/apontamentos-colheita/5'],
+    [
+      '5',
+      { quadras: [plotEntry(201, 'BE-01', 'Pera Rio')] },
+      (tela) => (tela.mudaValor(0, '20,00'), tela.concluir()),
+      '/apontamentos-colaborador/0',
+    ],
+  ])(
+    'is kept at step %s to be taken up there, and going on, at the screen it goes to',
+    async (passo, campos, segue, proxima) => {
+      const t = await app();
+      t.services.sessionService.set('apontamentos', registro(campos));
+      const tela = await t.abre(passo);
+      expect(await onde(t)).toBe(`/apontamentos-colheita/${passo}`);
+      await segue(tela);
+      expect(t.navigation.path).toBe(proxima);
+      expect(await onde(t)).toBe(proxima);
+    },
+  );
+
+  it('in a continuation on another farm, is taken up at the farm step, never at the date', async () => {
+    const t = await app();
+    const ana = { ...novoColaborador({ func_id: 2002, func_nome: 'Ana', fisc_id: 7 }), apontado: true };
+    const pendente = await salvaDia(
+      t.services,
+      registro({ fazenda: 1, data: '04/03/2024', colaboradores: [{ ...ana, outrafazenda: true }] }),
+      2,
+      1,
+    );
+    await t.abre('1');
+    // the next start of the app on the same phone
+    const depois = createNodeAdapters({ db: t.db, now: HOJE });
+    const services = createServices(depois);
+    services.localService.set('usuarioData', USUARIO);
+    const aberta = createApontamentosColheitaController(services, '1').abre();
+    await vi.waitFor(() => expect(depois.dialogs.open()).toHaveLength(1));
+    expect(depois.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('04/03/2024', 0));
+    await depois.dialogs.open()[0].answer(true);
+    await aberta;
+    expect(depois.navigation.path).toBe('/apontamentos-colheita/3');
+    expect(services.sessionService.get('apontamentos')).toMatchObject({
+      data: '04/03/2024',
+      truecontinuacao: 1,
+      idRelaciona: pendente,
+    });
+  });
+});
 
 describe('the back control', () => {
   it('at step 1 asks, and on OK drops the record and goes home; Cancelar does nothing', async () => {

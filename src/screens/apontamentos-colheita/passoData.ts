@@ -50,7 +50,7 @@ export function createPassoData(abertura: AberturaSetup) {
       void alerta(TEXTOS.dataFutura);
       return;
     }
-    grava();
+    grava('/apontamentos-colheita/3');
     navigation.go('/apontamentos-colheita/3');
   }
 

@@ -14,7 +14,7 @@ export function createPassoFazenda(abertura: AberturaSetup) {
     }
     const escolhida = state.fazendas.find((f) => mesmoId(f.faz_id, apontamento.fazenda));
     if (escolhida) apontamento.fazNome = escolhida.faz_nome;
-    grava();
+    grava('/apontamentos-colheita/4');
     services.navigation.go('/apontamentos-colheita/4');
   }
 

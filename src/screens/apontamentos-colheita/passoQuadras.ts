@@ -27,7 +27,7 @@ export function createPassoQuadras(abertura: AberturaSetup) {
     if (apontamento.quadras.length > limiteDoSetup(apontamento.maxQuadras)) {
       void alerta(comLimite(TEXTOS.maxQuadras[0], apontamento.maxQuadras, TEXTOS.maxQuadras[1]));
     } else if (apontamento.quadras.length > 0) {
-      grava();
+      grava('/apontamentos-colheita/5');
       services.navigation.go('/apontamentos-colheita/5');
     } else {
       void alerta(TEXTOS.nenhumaQuadra);

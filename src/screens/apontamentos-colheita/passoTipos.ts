@@ -105,7 +105,7 @@ export function createPassoTipos(abertura: AberturaSetup) {
       return;
     }
     for (const quadra of apontamento.quadras) quadra.tipos = copiaTipos(apontamento.tipoApontados);
-    grava();
+    grava(telaDoColaborador(0));
     services.navigation.go(telaDoColaborador(0));
   }
 

@@ -1,4 +1,5 @@
 // Recording fakes of the device services a desktop machine does not have.
+import type { ArquivoParaEntregar, ArquivoPort, Entrega } from '../../platform/arquivos';
 import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from '../../platform/device';
 
 /** A recording status bar: what the app asked of it, in order. */
@@ -46,5 +47,18 @@ export function createRecordingAudio(): AudioPort & { played: string[] } {
 /** A network whose state a test sets. */
 export function createFixedNetwork(connected = true): NetworkPort & { connected: boolean } {
   const port = { connected, isConnected: async () => port.connected };
+  return port;
+}
+
+/** Keeps the files the app hands over; `resposta` says what the share sheet answers. */
+export function createRecordingArquivos(): ArquivoPort & { entregues: ArquivoParaEntregar[]; resposta: Entrega } {
+  const port = {
+    entregues: [] as ArquivoParaEntregar[],
+    resposta: 'entregue' as Entrega,
+    entrega: async (arquivo: ArquivoParaEntregar) => {
+      port.entregues.push(arquivo);
+      return port.resposta;
+    },
+  };
   return port;
 }

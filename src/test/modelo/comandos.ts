@@ -4,28 +4,44 @@ import type { FaultRule } from '../../../server/faults';
 import type { TestService } from '../../../server/test/testServer';
 import type { Apontamento } from '../../colheita/apontamento';
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
+import type { DialogAnswer } from '../../platform/ui';
 import { formatDateSemHora, FormataStringData } from '../../shell/datas';
+import { TEXTOS as TEXTOS_SETUP } from '../../screens/apontamentos-colheita/textos';
 import { TEXTOS as TEXTOS_SINCRONIZACAO } from '../../sync/indexController';
+import { confereCopias, ficaCarga, ficaDia, foto, podeCarga, podeDia } from './copia';
 import type { Fone } from './fone';
 import {
   aposSalvar,
+  chaveDoDia,
   confereEntregue,
   confereGuardado,
   confereIntegridade,
   confereOutraFazenda,
   copiaGuardado,
+  diaSalvo,
   FLAGS,
   guardado,
   outraFazendaNaTela,
   registroNaTela,
   Violacao,
+  type CopiaDia,
   type Flag,
   type Guardado,
   type Modelo,
   type Passeio,
 } from './modelo';
-import { passeioNovo, passeioReaberto, poeNaTela, reiniciaModelo, retomadaEsperada } from './retomada';
-import type { Dialogo, Supervisor, Tela } from './telas';
+import {
+  ofertaDaCarga,
+  ofertaDoDia,
+  passeioNovo,
+  passeioReaberto,
+  poeNaTela,
+  reiniciaModelo,
+  retomadaEsperada,
+  textoDaOferta,
+  textoDaOfertaDeCarga,
+} from './retomada';
+import { ehOferta, type Dialogo, type Supervisor, type Tela } from './telas';
 
 export interface Real {
   fone: Fone;
@@ -54,7 +70,9 @@ function confirma(viu: Dialogo[], texto: string): boolean {
 
 /**
  * Runs a step and brings the model along. `escrita` is what the phone holds if the step's write
- * goes through; a close in the middle leaves either that or what was there before.
+ * goes through; a close in the middle leaves either that or what was there before. The durable
+ * copies of the day and the load in progress are left, after a close, as before the step or as one
+ * of the writes it may have made (`podeDia`, `podeCarga`).
  */
 async function executa(
   m: Modelo,
@@ -64,6 +82,8 @@ async function executa(
 ): Promise<void> {
   m.contagem.passos++;
   const antes = copiaGuardado(guardado(m));
+  const copiasAntes = { dia: m.copias, carga: m.copiasCarga };
+  m.possiveis = { dia: [], carga: [] };
   const resultado = await passo();
   m.tela = r.sup.tela.rota;
   if (process.env.QUORVANE_MODELO_LOG)
@@ -73,11 +93,14 @@ async function executa(
     m.contagem.fechamentos++;
     m.passeio = undefined;
     m.guardados = escrita ? [antes, escrita] : [antes];
+    m.copias = [...copiasAntes.dia, ...m.possiveis.dia];
+    m.copiasCarga = [...copiasAntes.carga, ...m.possiveis.carga];
   } else if (resultado?.depois) {
     m.guardados = [resultado.depois];
   }
   await confereGuardado(m, r.fone, r.servico);
   await confereOutraFazenda(r.fone);
+  await confereCopias(m, r.fone);
   if (!m.morta) confereTela(m, r);
 }
 
@@ -213,13 +236,22 @@ function diasDaSemana(agora: Date): { iso: string; texto: string }[] {
 /** The offer to close a continuation that has no farm left: the supervisor keeps it pending. */
 const semFazenda = (d: { message: string }) => d.message.startsWith('Todas as suas fazendas já têm apontamento');
 
-/** Leaves the setup with its back arrow, step by step, as far as home. */
-async function saiDoSetup(r: Real): Promise<void> {
+/**
+ * The answers of the harvest entry: a continuation with no farm left is kept pending, and the alert
+ * of a supervisor without workers (a cut synchronisation left the table empty) is closed with the
+ * back key, so that he leaves the setup with its back arrow and the day being set up goes with it.
+ */
+const naEntrada = (d: { message: string }) => !semFazenda(d) && d.message !== TEXTOS_SETUP.semFuncionarios;
+
+/** Leaves the setup with its back arrow, step by step, as far as home: the day being set up is gone. */
+async function saiDoSetup(m: Modelo, r: Real): Promise<void> {
+  podeDia(m, undefined);
   for (let i = 0; i < 6 && !r.fone.pagina.morta; i++) {
     const tela = telaDe(r);
     if (tela.rota === 'colheita' || tela.rota === 'menus') await r.sup.passo(() => tela.c.voltar());
-    else return;
+    else break;
   }
+  if (!r.fone.pagina.morta && telaDe(r).rota === 'home') ficaDia(m, undefined);
 }
 
 interface Escolhas {
@@ -227,6 +259,33 @@ interface Escolhas {
   fazenda: number;
   quadras: number[];
   caixa: boolean;
+  /** The answer to an offer to recover a day an earlier start left: OK, Cancelar, the back key. */
+  recupera: DialogAnswer;
+}
+
+const nomeDaResposta = (a: DialogAnswer) => (a === true ? 'OK' : a === false ? 'Cancelar' : 'voltar');
+
+/** The offers seen are the one expected, worded as the model has the copy; counted by their answer. */
+function confereOferta(
+  m: Modelo,
+  viu: Dialogo[],
+  texto: string | undefined,
+  resposta: DialogAnswer,
+  tipo: 'carga' | 'dia' | 'apontados',
+): void {
+  const ofertas = viu.filter(ehOferta).map((d) => d.mensagem);
+  if (texto === undefined) {
+    if (ofertas.length > 0) throw new Violacao(`uma oferta de recuperar sem cópia a oferecer: ${ofertas.join(' / ')}`);
+    return;
+  }
+  if (ofertas.length !== 1 || ofertas[0] !== texto)
+    throw new Violacao(`a oferta de recuperar disse ${ofertas.join(' / ') || 'nada'}, esperado ${texto}`);
+  m.contagem.ofertas++;
+  if (tipo === 'carga') m.contagem.ofertasDeCarga++;
+  if (tipo === 'apontados') m.contagem.ofertasComApontados++;
+  if (resposta === true) m.contagem.aceitas++;
+  else if (resposta === false) m.contagem.recusadas++;
+  else m.contagem.voltas++;
 }
 
 class Colheita implements Comando {
@@ -234,8 +293,16 @@ class Colheita implements Comando {
   check = (m: Modelo) => !m.morta && (m.tela === 'home' || m.tela === 'colheita');
   async run(m: Modelo, r: Real) {
     await executa(m, r, async () => {
-      const esperada = retomadaEsperada(m);
       let tela = telaDe(r);
+      const deHome = tela.rota === 'home';
+      const oferta = deHome ? ofertaDoDia(m) : undefined;
+      const recuperada = this.e.recupera === true ? oferta : undefined;
+      // Without a day taken back, the entry looks in the database as if no copy had been left.
+      const esperada = recuperada ? undefined : retomadaEsperada(m);
+      if (!recuperada) podeDia(m, undefined);
+      if (esperada?.tipo === 'reabre') podeDia(m, { tipo: 'reaberto', chave: esperada.chave, dia: esperada.dia });
+      if (esperada?.tipo === 'continua')
+        podeDia(m, { tipo: 'montagem', data: esperada.dia.data, continua: esperada.chave });
       if (tela.rota === 'home') {
         const home = tela;
         await r.sup.passo(() => home.c.entraMenu(11));
@@ -243,24 +310,29 @@ class Colheita implements Comando {
         if (tela.rota !== 'menus') return; // the morning gate: synchronise first
         const menus = tela;
         // a continuation with no farm left to record it on is kept pending, not closed
-        const viu = await r.sup.passo(
-          () => menus.c.entraMenu(),
-          (d) => !semFazenda(d),
-        );
+        const viu = await r.sup.comOferta(this.e.recupera, () => r.sup.passo(() => menus.c.entraMenu(), naEntrada));
+        if (r.fone.pagina.morta) return;
+        const tipo = oferta?.tipo === 'passeio' && oferta.p.registros.some((x) => x) ? 'apontados' : 'dia';
+        confereOferta(m, viu, oferta && textoDaOferta(oferta), this.e.recupera, tipo);
+        m.deOutraExecucao.dia = false;
         tela = telaDe(r);
+        if (recuperada) return this.recuperada(m, r, recuperada);
         if (esperada?.tipo === 'continua' && tela.rota === 'home') {
           if (!mensagens(viu).some((t) => t.startsWith('Todas as suas fazendas')))
             throw new Violacao('a continuação não começou');
-          return;
+          return ficaDia(m, undefined);
         }
       }
       if (r.fone.pagina.morta) return;
       // without the supervisors' table (a synchronisation cut before it) the entry logs him out
-      if (tela.rota === 'login') return;
+      if (tela.rota === 'login') return ficaDia(m, undefined);
       if (tela.rota === 'colaborador') return this.reaberto(m, r, esperada);
       if (tela.rota !== 'colheita') throw new Violacao(`a entrada do apontamento foi para ${tela.caminho}`);
       if (esperada?.tipo === 'reabre') throw new Violacao('o dia aberto não foi reaberto');
-      await this.monta(m, r, esperada?.tipo === 'continua' ? esperada.chave : undefined);
+      const continua = esperada?.tipo === 'continua' ? esperada.chave : undefined;
+      if (deHome && !continua) ficaDia(m, undefined);
+      if (continua) ficaDia(m, { tipo: 'montagem', data: esperada!.dia.data, continua });
+      await this.monta(m, r, continua);
     });
   }
 
@@ -268,42 +340,92 @@ class Colheita implements Comando {
     if (esperada?.tipo !== 'reabre') throw new Violacao('um dia foi reaberto sem haver dia aberto');
     const registro = r.fone.pagina.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO)!;
     m.passeio = passeioReaberto(esperada.chave, esperada.dia, registro.colaboradores);
+    ficaDia(m, foto(m.passeio));
   }
 
-  /** Steps 1 (a new day only) to 5 of the setup, up to the first worker. */
-  private async monta(m: Modelo, r: Real, continua: string | undefined) {
-    const sup = r.sup;
-    const setup = () => telaDe(r) as Extract<Tela, { rota: 'colheita' }>;
-    if (setup().passo === '1') {
-      const dias = diasDaSemana(r.agora());
-      const ocupados = new Set([...guardado(m).dias.values()].filter((d) => d.status === 2).map((d) => d.data));
-      const livres = dias.filter((d) => !ocupados.has(d.texto));
-      const dia = (livres.length > 0 ? livres : dias)[this.e.dia % (livres.length || dias.length)];
-      setup().c.state.data = dia.iso;
-      const viu = await sup.passo(
-        () => setup().c.continuarData(),
-        (d) => d.message !== 'Deseja sincronizar novamente este dia?',
-      );
-      if (ocupados.has(dia.texto)) {
-        if (!confirma(viu, 'Não é possível apontar mais de um apontamento na mesma data.'))
-          throw new Violacao(`um segundo dia em ${dia.texto} foi aceito`);
-        await sup.passo(() => setup().c.voltar());
-        return;
-      }
+  /**
+   * The day taken back: a walk on the screen of the worker where it stood, with every worker as he
+   * was recorded; a day being set up in the setup, with its date (a continuation on another farm
+   * never at the date again).
+   */
+  private async recuperada(m: Modelo, r: Real, c: CopiaDia) {
+    const tela = telaDe(r);
+    if (c.tipo === 'passeio') {
+      if (tela.rota !== 'colaborador' || tela.index !== c.p.index)
+        throw new Violacao(`o apontamento recuperado abriu ${tela.caminho}, esperado o colaborador ${c.p.index}`);
+      const p = structuredClone(c.p);
+      poeNaTela(p);
+      m.passeio = p;
+      ficaDia(m, foto(p));
+      return;
     }
-    if (r.fone.pagina.morta || setup().passo !== '3') return;
-    const fazendas = setup().c.state.fazendas;
-    // a phone whose reference tables a cut synchronisation left empty offers no farm or plot
-    if (fazendas.length === 0) return saiDoSetup(r);
-    setup().c.state.apontamento.fazenda = fazendas[this.e.fazenda % fazendas.length].faz_id;
-    await sup.passo(() => setup().c.continuarFazenda());
-    if (r.fone.pagina.morta || setup().passo !== '4') return;
-    const quadras = setup().c.state.quadras;
-    if (quadras.length === 0) return saiDoSetup(r);
-    const marcadas = new Set(this.e.quadras.map((q) => q % quadras.length));
-    for (const q of marcadas) setup().c.marcaQuadra(q, true);
-    await sup.passo(() => setup().c.continuarQuadras());
-    if (r.fone.pagina.morta || setup().passo !== '5') return;
+    if (tela.rota !== 'colheita') throw new Violacao(`o apontamento recuperado abriu ${tela.caminho}`);
+    const registro = r.fone.pagina.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
+    if (registro?.data !== c.data) throw new Violacao(`o apontamento recuperado tem a data ${registro?.data}`);
+    if (c.continua && tela.passo === '1')
+      throw new Violacao('a continuação em outra fazenda recuperada pede a data outra vez');
+    ficaDia(m, c);
+    await this.monta(m, r, c.continua);
+  }
+
+  /** The steps of the setup from the one shown (1, 3, 4, 5) up to the first worker. */
+  private async monta(m: Modelo, r: Real, continua: string | undefined) {
+    const setup = () => telaDe(r) as Extract<Tela, { rota: 'colheita' }>;
+    for (let vez = 0; vez < 4 && !r.fone.pagina.morta && telaDe(r).rota === 'colheita'; vez++) {
+      const antes = setup().caminho;
+      const passo = setup().passo;
+      if (passo === '1') {
+        if (continua) throw new Violacao('a continuação em outra fazenda pede a data');
+        if (!(await this.data(m, r))) return;
+      } else if (passo === '3') {
+        const fazendas = setup().c.state.fazendas;
+        // a phone whose reference tables a cut synchronisation left empty offers no farm or plot
+        if (fazendas.length === 0) return saiDoSetup(m, r);
+        setup().c.state.apontamento.fazenda = fazendas[this.e.fazenda % fazendas.length].faz_id;
+        await r.sup.passo(() => setup().c.continuarFazenda(), naEntrada);
+      } else if (passo === '4') {
+        const quadras = setup().c.state.quadras;
+        if (quadras.length === 0) return saiDoSetup(m, r);
+        const marcadas = new Set(this.e.quadras.map((q) => q % quadras.length));
+        quadras.forEach((_, q) => setup().c.marcaQuadra(q, marcadas.has(q)));
+        await r.sup.passo(() => setup().c.continuarQuadras(), naEntrada);
+      } else {
+        if (setup().c.state.apontamento.colaboradores.length === 0) return saiDoSetup(m, r);
+        return this.concluir(m, r, continua);
+      }
+      if (!r.fone.pagina.morta && telaDe(r).caminho === antes)
+        throw new Violacao(`a montagem do dia parou em ${antes}`);
+    }
+    if (!r.fone.pagina.morta) throw new Violacao(`a montagem do dia foi para ${telaDe(r).caminho}`);
+  }
+
+  /** Step 1: a day of the last week without a finished day, or one with, which is refused. False: the entry ends. */
+  private async data(m: Modelo, r: Real): Promise<boolean> {
+    const setup = () => telaDe(r) as Extract<Tela, { rota: 'colheita' }>;
+    const dias = diasDaSemana(r.agora());
+    const ocupados = new Set([...guardado(m).dias.values()].filter((d) => d.status === 2).map((d) => d.data));
+    const livres = dias.filter((d) => !ocupados.has(d.texto));
+    const dia = (livres.length > 0 ? livres : dias)[this.e.dia % (livres.length || dias.length)];
+    setup().c.state.data = dia.iso;
+    const montagem: CopiaDia = { tipo: 'montagem', data: dia.texto };
+    if (!ocupados.has(dia.texto)) podeDia(m, montagem);
+    const viu = await r.sup.passo(
+      () => setup().c.continuarData(),
+      (d) => d.message !== 'Deseja sincronizar novamente este dia?',
+    );
+    if (ocupados.has(dia.texto)) {
+      if (!confirma(viu, 'Não é possível apontar mais de um apontamento na mesma data.'))
+        throw new Violacao(`um segundo dia em ${dia.texto} foi aceito`);
+      await saiDoSetup(m, r);
+      return false;
+    }
+    if (!r.fone.pagina.morta) ficaDia(m, montagem);
+    return true;
+  }
+
+  /** Step 5: the unit values, then CONCLUIR MARCAÇÕES, which starts the walk at the first worker. */
+  private async concluir(m: Modelo, r: Real, continua: string | undefined) {
+    const setup = () => telaDe(r) as Extract<Tela, { rota: 'colheita' }>;
     const linhas = setup().c.state.tipos;
     for (const [codigo, v] of Object.entries(VALORES)) {
       if (codigo === '2' && !this.e.caixa) continue;
@@ -311,7 +433,21 @@ class Colheita implements Comando {
       setup().c.mudaValor(i, v.texto);
     }
     const registro = setup().c.state.apontamento;
-    await sup.passo(() => setup().c.concluir());
+    const tipos = linhas
+      .filter((l) => l.valor !== '' && l.valor !== 0)
+      .map((l) => ({ tipo: l.tipo, valor: Number(l.valor) }));
+    podeDia(
+      m,
+      foto(
+        passeioNovo(
+          registro,
+          registro.quadras.map((q) => q.qdr_id),
+          tipos,
+          continua,
+        ),
+      ),
+    );
+    await r.sup.passo(() => setup().c.concluir());
     if (r.fone.pagina.morta) return;
     if (telaDe(r).rota !== 'colaborador') throw new Violacao(`a montagem do dia parou em ${telaDe(r).caminho}`);
     const gravado = r.fone.pagina.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO)!;
@@ -329,8 +465,9 @@ class Colheita implements Comando {
       gravado.tipoApontados.map((t) => ({ tipo: t.tipo, valor: Number(t.valor) })),
       continua,
     );
+    ficaDia(m, foto(m.passeio));
   }
-  toString = () => `Colheita(${JSON.stringify(this.e)})`;
+  toString = () => `Colheita(${JSON.stringify({ ...this.e, recupera: nomeDaResposta(this.e.recupera) })})`;
 }
 
 // ---- The worker entry ----
@@ -374,12 +511,23 @@ class Liga implements Comando {
       : false);
   async run(m: Modelo, r: Real) {
     const p = m.passeio!;
+    // a toggle changed empties the form, and the record is written so
+    const muda = (q: Passeio) => {
+      q.toggle = this.ligado ? this.flag : undefined;
+      q.form = q.form.map((l) => l.map(() => ''));
+    };
+    const mudou = (p.toggle === this.flag) !== this.ligado;
     await executa(m, r, async () => {
       const tela = colaborador(r);
+      if (mudou) {
+        const depois = structuredClone(p);
+        muda(depois);
+        podeDia(m, foto(depois));
+      }
       await r.sup.passo(() => tela.c.mudaToggle(this.flag, this.ligado));
-      if ((p.toggle === this.flag) === this.ligado) return;
-      p.toggle = this.ligado ? this.flag : undefined;
-      p.form = p.form.map((l) => l.map(() => ''));
+      if (!mudou || r.fone.pagina.morta) return;
+      muda(p);
+      ficaDia(m, foto(p));
     });
   }
   toString = () => `Liga(${this.flag}, ${this.ligado})`;
@@ -396,17 +544,26 @@ class Proximo implements Comando {
   check = (m: Modelo) => !m.morta && m.tela === 'colaborador' && m.passeio !== undefined && !ultimo(m.passeio);
   async run(m: Modelo, r: Real) {
     const p = m.passeio!;
+    const registro = registroNaTela(p);
+    const anda = registro !== undefined && (!p.toggle || this.ok);
+    const avanca = (q: Passeio) => {
+      q.registros[q.index] = registro;
+      move(q, q.index + 1);
+    };
     await executa(m, r, async () => {
       const tela = colaborador(r);
+      if (anda) {
+        const depois = structuredClone(p);
+        avanca(depois);
+        podeDia(m, foto(depois));
+      }
       await r.sup.passo(
         () => tela.c.proximo(),
         (d) => (d.kind === 'confirm' ? this.ok : true),
       );
-      if (r.fone.pagina.morta) return;
-      const registro = registroNaTela(p);
-      if (!registro || (p.toggle && !this.ok)) return;
-      p.registros[p.index] = registro;
-      move(p, p.index + 1);
+      if (r.fone.pagina.morta || !anda) return;
+      avanca(p);
+      ficaDia(m, foto(p));
     });
   }
   toString = () => `Proximo(${this.ok ? 'OK' : 'Cancelar'})`;
@@ -418,8 +575,13 @@ class Anterior implements Comando {
     const p = m.passeio!;
     await executa(m, r, async () => {
       const tela = colaborador(r);
+      const depois = structuredClone(p);
+      move(depois, p.index - 1);
+      podeDia(m, foto(depois));
       await r.sup.passo(() => tela.c.anterior());
-      if (!r.fone.pagina.morta) move(p, p.index - 1);
+      if (r.fone.pagina.morta) return;
+      move(p, p.index - 1);
+      ficaDia(m, foto(p));
     });
   }
   toString = () => 'Anterior';
@@ -445,16 +607,27 @@ class Salva implements Comando {
     const recusa = this.como !== 'continuarDepois' && !registroNaTela(p);
     const cancela = p.toggle !== undefined && !this.ok;
     const depois = recusa || cancela ? undefined : aposSalvar(guardado(m), p, status, marca);
+    // the continuation on another farm of the day saved, which the save leads to
+    const continuacao: CopiaDia = { tipo: 'montagem', data: p.data, continua: chaveDoDia(diaSalvo(p, status, marca)) };
     await executa(
       m,
       r,
       async () => {
         const tela = colaborador(r);
+        if (depois) {
+          // the worker on screen recorded into the record just before the save, which ends the copy
+          const gravado = structuredClone(p);
+          gravado.registros[p.index] = registroNaTela(p);
+          podeDia(m, foto(gravado));
+          podeDia(m, undefined);
+          if (marca === 1) podeDia(m, continuacao);
+        }
         const viu = await r.sup.passo(
           () => tela.c[this.como](),
           (d) => (d.kind === 'confirm' ? this.ok && !semFazenda(d) : true),
         );
         if (r.fone.pagina.morta || !depois) return;
+        ficaDia(m, marca === 1 && telaDe(r).rota === 'colheita' ? continuacao : undefined);
         m.contagem.salvos++;
         if (marca === 1) m.contagem.continuacoes++;
         if (p.continua || p.dependencia) m.contagem.diasDeContinuacao++;
@@ -494,8 +667,10 @@ class Descarta implements Comando {
         await r.sup.passo(() => tela.c.descartar());
         if (r.fone.pagina.morta) return;
         tela.c.state.senha = this.senhaCerta ? LOGIN.senha : 'errada';
+        if (this.senhaCerta) podeDia(m, undefined);
         await r.sup.passo(() => tela.c.liberar());
         if (r.fone.pagina.morta || !this.senhaCerta) return;
+        ficaDia(m, undefined);
         m.contagem.descartes++;
         m.passeio = undefined;
         return { depois: sem };
@@ -511,8 +686,11 @@ class Sai implements Comando {
   async run(m: Modelo, r: Real) {
     await executa(m, r, async () => {
       const tela = colaborador(r);
+      podeDia(m, undefined);
       await r.sup.passo(() => tela.c.sair());
-      if (!r.fone.pagina.morta) m.passeio = undefined;
+      if (r.fone.pagina.morta) return;
+      m.passeio = undefined;
+      ficaDia(m, undefined);
     });
   }
   toString = () => 'Sai';
@@ -520,19 +698,26 @@ class Sai implements Comando {
 
 // ---- The load control ----
 
-/** Leaves the load control with its back arrow, as far as home. */
-async function desiste(r: Real): Promise<void> {
+/** Leaves the load control with its back arrow, as far as home: the load being recorded is gone. */
+async function desiste(m: Modelo, r: Real): Promise<void> {
+  podeCarga(m, undefined);
   for (let i = 0; i < 3 && !r.fone.pagina.morta; i++) {
     const tela = telaDe(r);
-    if (tela.rota !== 'controle') return;
+    if (tela.rota !== 'controle') break;
     await r.sup.passo(() => tela.c.voltar());
   }
+  if (!r.fone.pagina.morta && telaDe(r).rota === 'home') ficaCarga(m, undefined);
 }
 
 class Carga implements Comando {
+  /** `recupera`: the answer to an offer to recover a load an earlier start left at its second step. */
+  constructor(readonly recupera: DialogAnswer) {}
   check = (m: Modelo) => !m.morta && m.tela === 'home';
   async run(m: Modelo, r: Real) {
-    const valor = m.proximaCarga++ + 0.5;
+    const oferta = ofertaDaCarga(m);
+    // a load taken back is recorded with its own value, from its second step on
+    const recuperada = this.recupera === true ? oferta : undefined;
+    const valor = recuperada ?? m.proximaCarga++ + 0.5;
     const com = copiaGuardado(guardado(m));
     com.cargas.add(valor);
     await executa(
@@ -541,39 +726,61 @@ class Carga implements Comando {
       async () => {
         const sup = r.sup;
         const home = telaDe(r) as Extract<Tela, { rota: 'home' }>;
-        await sup.passo(() => home.c.entraMenu(13));
+        podeCarga(m, undefined);
+        const viu = await sup.comOferta(this.recupera, () => sup.passo(() => home.c.entraMenu(13)));
         const passo = () => telaDe(r) as Extract<Tela, { rota: 'controle' }>;
         if (r.fone.pagina.morta || telaDe(r).rota !== 'controle') return;
-        passo().c.mudaValor(`${valor.toFixed(2).replace('.', ',')}`);
-        for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const)
-          passo().c.escolhe(campo, 1);
-        await sup.passo(() => passo().c.continuar());
-        if (r.fone.pagina.morta) return;
-        if (passo().passo !== '2') throw new Violacao('o passo 1 da carga não seguiu');
+        const texto = oferta === undefined ? undefined : textoDaOfertaDeCarga(oferta);
+        confereOferta(m, viu, texto, this.recupera, 'carga');
+        m.deOutraExecucao.carga = false;
+        const registro = () => passo().c.state.registro;
+        if (recuperada !== undefined) {
+          const escolhas = [registro().tipo_carregamento, registro().tipo_carga, registro().tipo_colheita];
+          if (
+            passo().passo !== '2' ||
+            registro().valor !== valor ||
+            [...escolhas, registro().epoca_colheita].some((e) => e !== 1)
+          )
+            throw new Violacao(`a carga recuperada abriu ${passo().caminho} com ${JSON.stringify(registro())}`);
+          ficaCarga(m, valor);
+        } else {
+          ficaCarga(m, undefined);
+          if (registro().valor !== 0) throw new Violacao(`a carga começou com ${registro().valor}`);
+          passo().c.mudaValor(`${valor.toFixed(2).replace('.', ',')}`);
+          for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const)
+            passo().c.escolhe(campo, 1);
+          podeCarga(m, valor);
+          await sup.passo(() => passo().c.continuar());
+          if (r.fone.pagina.morta) return;
+          if (passo().passo !== '2') throw new Violacao('o passo 1 da carga não seguiu');
+          ficaCarga(m, valor);
+        }
         passo().c.mudaData(FormataStringData(formatDateSemHora(r.agora())));
         // a phone whose reference tables a cut synchronisation left empty offers no farm or plot
         const fazenda = passo().c.state.fazendas[0]?.id;
-        if (fazenda === undefined) return desiste(r);
+        if (fazenda === undefined) return desiste(m, r);
         await sup.passo(() => passo().c.escolheFazenda(fazenda));
         if (r.fone.pagina.morta) return;
         const quadra = passo().c.state.quadras[0]?.id;
-        if (quadra === undefined) return desiste(r);
+        if (quadra === undefined) return desiste(m, r);
         passo().c.escolheQuadra(quadra);
         passo().c.mudaPlaca('GHT-4821');
         await sup.passo(() => passo().c.buscaMotorista());
         if (r.fone.pagina.morta) return;
-        if (!passo().c.state.registro.motorista) return desiste(r);
-        const viu = await sup.passo(() => passo().c.finalizar());
+        if (!passo().c.state.registro.motorista) return desiste(m, r);
+        podeCarga(m, undefined);
+        const finalizado = await sup.passo(() => passo().c.finalizar());
         if (r.fone.pagina.morta) return;
-        if (!confirma(viu, 'O registro foi inserido com sucesso!'))
-          throw new Violacao(`a carga disse ${mensagens(viu).join(' / ')}`);
+        if (!confirma(finalizado, 'O registro foi inserido com sucesso!'))
+          throw new Violacao(`a carga disse ${mensagens(finalizado).join(' / ')}`);
+        ficaCarga(m, undefined);
         m.contagem.cargas++;
         return { depois: com };
       },
       com,
     );
   }
-  toString = () => 'Carga';
+  toString = () => `Carga(${nomeDaResposta(this.recupera)})`;
 }
 
 /** Types a worker's quantities or sets his flag, then PRÓXIMO: the step that walks a day forward. */
@@ -594,6 +801,12 @@ class Avanca implements Comando {
 }
 
 const quantidades = fc.array(fc.nat(25), { minLength: 1, maxLength: 6 });
+/** OK, Cancelar or the back key, to an offer to recover. */
+const resposta = fc.oneof(
+  { weight: 2, arbitrary: fc.constant<DialogAnswer>(true) },
+  { weight: 1, arbitrary: fc.constant<DialogAnswer>(false) },
+  { weight: 1, arbitrary: fc.constant<DialogAnswer>(undefined) },
+);
 const peso = (weight: number, arbitrary: fc.Arbitrary<Comando>) => ({ weight, arbitrary });
 
 /** Every step, weighted so that a sequence walks whole days, saves them, reopens and continues them. */
@@ -617,6 +830,7 @@ export const comandos = [
           fazenda: fc.nat(1),
           quadras: fc.array(fc.nat(4), { minLength: 1, maxLength: 2 }),
           caixa: fc.boolean(),
+          recupera: resposta,
         })
         .map((e) => new Colheita(e)),
     ),
@@ -654,6 +868,9 @@ export const comandos = [
       fc.boolean().map((certa) => new Descarta(certa)),
     ),
     peso(1, fc.constant(new Sai())),
-    peso(2, fc.constant(new Carga())),
+    peso(
+      2,
+      resposta.map((a) => new Carga(a)),
+    ),
   ),
 ];

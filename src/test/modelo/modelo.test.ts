@@ -1,7 +1,9 @@
 // A model-based test of the harvest-day and load flow: random sequences of the supervisor's steps,
 // with closes of the page at random moments, over the real screens' controllers, the real database
 // engine and the stand-in service on 127.0.0.1. After every step the five properties of the model
-// hold (modelo.ts); a failing sequence is shrunk and printed with its seed.
+// hold (modelo.ts), and a sixth (copia.ts): after a restart, the offer to recover holds exactly
+// what was typed up to the last move, and nothing typed before the last move is lost without the
+// supervisor declining it. A failing sequence is shrunk and printed with its seed.
 // QUORVANE_SEQUENCIAS sets how many sequences run (npm run modelo runs a long series).
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
@@ -9,7 +11,7 @@ import { demoData } from '../../../server/seed/demoData';
 import type { TableCode } from '../../../server/store/referenceTables';
 import { startTestService, type TestService } from '../../../server/test/testServer';
 import { comandos, type Real } from './comandos';
-import { criaFone } from './fone';
+import { criaFone, type Fone } from './fone';
 import { novoModelo, type Contagem, type Modelo } from './modelo';
 import { criaSupervisor } from './telas';
 
@@ -44,17 +46,22 @@ const REPLAY = process.env.QUORVANE_REPLAY;
 
 describe('the harvest-day and load flow, in random sequences', () => {
   it(
-    'keeps every entry, load and continuation through closes, faults and restarts',
+    'keeps every entry, load and continuation through closes, faults and restarts, and offers back what was typed',
     async () => {
       const total: Contagem & { sequencias: number } = { sequencias: 0, ...novoModelo().contagem };
+      let anterior: Fone | undefined;
       await fc.assert(
         fc.asyncProperty(
           fc.commands(comandos, { maxCommands: 300, size: 'max', replayPath: REPLAY }),
           async (sequencia) => {
+            // A page the last sequence closed may still have a request at the service: it lands
+            // before the service is emptied, not in the middle of this sequence.
+            await anterior?.pagina.emVoo();
             servico.server.faults.clear();
             servico.server.received.clear();
             servico.server.store.harvest.clear();
             const fone = await criaFone(servico.address, agora);
+            anterior = fone;
             const real: Real = { fone, sup: criaSupervisor(fone), servico, agora };
             const modelo: Modelo = novoModelo();
             if (process.env.QUORVANE_MODELO_LOG) console.info(`sequência de ${[...sequencia].length} passos`);
@@ -69,7 +76,9 @@ describe('the harvest-day and load flow, in random sequences', () => {
         `modelo: ${total.sequencias} sequências, ${total.passos} passos, ${total.fechamentos} fechamentos, ` +
           `${total.sincronizacoes} sincronizações, ${total.salvos} dias salvos (${total.continuacoes} com ` +
           `CONTINUAÇÃO, ${total.diasDeContinuacao} em outra fazenda, ${total.reabertosSalvos} reabertos), ` +
-          `${total.descartes} descartados, ${total.cargas} cargas`,
+          `${total.descartes} descartados, ${total.cargas} cargas; ${total.ofertas} ofertas de recuperar ` +
+          `(${total.ofertasDeCarga} de cargas, ${total.ofertasComApontados} de dias com colaboradores apontados; ` +
+          `${total.aceitas} aceitas, ${total.recusadas} recusadas com Cancelar, ${total.voltas} com a tecla voltar)`,
       );
     },
     Math.max(120_000, SEQUENCIAS * 10_000),

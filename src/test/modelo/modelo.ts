@@ -1,5 +1,6 @@
 // What the supervisor has done, as the model of the model-based test keeps it, and the five
-// properties checked against the phone's database and the stand-in service after every step.
+// properties checked against the phone's database and the stand-in service after every step (the
+// sixth, on the durable copies of the day and the load in progress, is in copia.ts).
 import type { TestService } from '../../../server/test/testServer';
 import type { Row } from '../../platform/sqlite/types';
 import type { Fone } from './fone';
@@ -56,10 +57,30 @@ export interface Passeio {
   toggle?: Flag;
 }
 
+/**
+ * What the durable copy of the harvest day holds: a day still being set up (its date, and the day
+ * it continues on another farm), or a walk as the last move left it.
+ */
+export type CopiaDia = { tipo: 'montagem'; data: string; continua?: string } | { tipo: 'passeio'; p: Passeio };
+
+/**
+ * A copy the phone may hold: one the model knows, nothing, or the walk a reopening of the stored
+ * day `chave` writes (its worker list is the phone's, so it is matched against the copy's own).
+ */
+export type CandidatoDia = CopiaDia | undefined | { tipo: 'reaberto'; chave: string; dia: Dia };
+
 export interface Modelo {
   /** What the phone holds; several candidates while a close cut a write short, until the database says which. */
   guardados: Guardado[];
   passeio?: Passeio;
+  /** The durable copy of the harvest day in progress: candidates, like `guardados`, until the database says which. */
+  copias: CandidatoDia[];
+  /** The durable copy of the load at its second step, by its value; candidates as well. */
+  copiasCarga: (number | undefined)[];
+  /** The copies a step may leave when the page is closed under it, in the order it may write them. */
+  possiveis: { dia: CandidatoDia[]; carga: (number | undefined)[] };
+  /** The copies were left by an earlier start of the app: the next entry of each offers to recover it. */
+  deOutraExecucao: { dia: boolean; carga: boolean };
   /** The value of the next load, so that every load is told apart by it. */
   proximaCarga: number;
   morta: boolean;
@@ -79,6 +100,14 @@ export interface Contagem {
   reabertosSalvos: number;
   descartes: number;
   cargas: number;
+  /** Offers to recover a day or a load, and how they were answered (the back key answers with no value). */
+  ofertas: number;
+  /** Of the offers: of a load, and of a walk with some worker recorded. */
+  ofertasDeCarga: number;
+  ofertasComApontados: number;
+  aceitas: number;
+  recusadas: number;
+  voltas: number;
 }
 
 export const chaveDoDia = (d: { data: string; fazenda: number }) => `${d.data}|${d.fazenda}`;
@@ -86,6 +115,10 @@ export const chaveDoDia = (d: { data: string; fazenda: number }) => `${d.data}|$
 export function novoModelo(): Modelo {
   return {
     guardados: [{ dias: new Map(), cargas: new Set() }],
+    copias: [undefined],
+    copiasCarga: [undefined],
+    possiveis: { dia: [], carga: [] },
+    deOutraExecucao: { dia: false, carga: false },
     proximaCarga: 101,
     morta: false,
     tela: 'login',
@@ -99,6 +132,12 @@ export function novoModelo(): Modelo {
       reabertosSalvos: 0,
       descartes: 0,
       cargas: 0,
+      ofertas: 0,
+      ofertasDeCarga: 0,
+      ofertasComApontados: 0,
+      aceitas: 0,
+      recusadas: 0,
+      voltas: 0,
     },
   };
 }

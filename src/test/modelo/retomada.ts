@@ -1,20 +1,41 @@
 // Where the walk stands after the app is opened again, and after a reopening of a stored day: the
-// two places the model has to say what the phone takes up from what it kept. (A durable copy of
-// the walk in progress, with its recovery question at the next opening, would be taken up here.)
-import { vazias, type Dia, type Modelo, type Passeio, type Registro } from './modelo';
+// places the model has to say what the phone takes up from what it kept: the stored days, and the
+// durable copies of the day and the load in progress, offered back at the next entry.
+import { TEXTOS_RECUPERACAO } from '../../colheita/rascunhos';
+import { textoDoValor } from '../../screens/controle-colheita/valorColheita';
+import { vazias, type CopiaDia, type Dia, type Modelo, type Passeio, type Registro } from './modelo';
 import type { Fone } from './fone';
 
 /**
  * The app opened again after its page was closed: the database and the persistent store are as the
- * close left them; the transient store, and with it the walk in progress, is gone; the supervisor
- * is on the login screen.
+ * close left them; the transient store, and with it the walk in progress, is gone, but for its
+ * durable copies, which the next entries offer back; the supervisor is on the login screen.
  */
 export async function reiniciaModelo(m: Modelo, fone: Fone): Promise<void> {
   await fone.reabre();
   m.morta = false;
   m.tela = 'login';
   m.passeio = undefined;
+  m.deOutraExecucao = { dia: true, carga: true };
 }
+
+/** The day the next harvest entry offers to recover: the copy an earlier start left, when it has a date. */
+export function ofertaDoDia(m: Modelo): CopiaDia | undefined {
+  const copia = m.copias[0];
+  return m.deOutraExecucao.dia && copia && copia.tipo !== 'reaberto' ? copia : undefined;
+}
+
+/** The load the next load control offers to recover: its value. */
+export const ofertaDaCarga = (m: Modelo): number | undefined =>
+  m.deOutraExecucao.carga ? m.copiasCarga[0] : undefined;
+
+/** The question of the offer: the day's date and how many workers it has recorded. */
+export const textoDaOferta = (c: CopiaDia): string =>
+  c.tipo === 'montagem'
+    ? TEXTOS_RECUPERACAO.apontamento(c.data, 0)
+    : TEXTOS_RECUPERACAO.apontamento(c.p.data, c.p.registros.filter((r) => r !== undefined).length);
+
+export const textoDaOfertaDeCarga = (valor: number): string => TEXTOS_RECUPERACAO.controle(textoDoValor(valor));
 
 /** The stored day the harvest entry takes up first: the open one, else the one whose continuation waits. */
 export function retomadaEsperada(m: Modelo): { tipo: 'reabre' | 'continua'; chave: string; dia: Dia } | undefined {

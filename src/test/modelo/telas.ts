@@ -10,6 +10,7 @@ import { createControleColheitaController } from '../../screens/controle-colheit
 import { createHomeController } from '../../screens/home/homeController';
 import { createLoginController } from '../../screens/login/loginController';
 import { BARREIRA, type Fone } from './fone';
+import { Violacao } from './modelo';
 
 export type Tela =
   | { rota: 'login'; caminho: string; c: ReturnType<typeof createLoginController> }
@@ -32,8 +33,8 @@ export interface Dialogo {
 }
 
 /** The offer of a day or load that an earlier start of the app left unsaved. */
-const ofertaDeRecuperar = (d: RecordedDialog) =>
-  d.title === TEXTOS_RECUPERACAO.titulo && d.message.endsWith('Deseja recuperá-lo?');
+export const ehOferta = (d: Dialogo) =>
+  d.titulo === TEXTOS_RECUPERACAO.titulo && d.tipo === 'confirm' && d.mensagem.endsWith('Deseja recuperá-lo?');
 
 /** How the supervisor answers a dialog: OK unless told otherwise. */
 export type Resposta = (d: RecordedDialog) => DialogAnswer;
@@ -76,6 +77,8 @@ const volta = () => new Promise((resolve) => setImmediate(resolve));
  */
 export function criaSupervisor(fone: Fone) {
   let tela: Tela = constroi(fone, '/login').tela;
+  /** How he answers an offer to recover (OK, Cancelar, the back key); null while he expects none. */
+  let oferta: { resposta: DialogAnswer } | null = null;
 
   /** Everything the database was asked before now has been answered. */
   const barreira = () =>
@@ -97,10 +100,12 @@ export function criaSupervisor(fone: Fone) {
       const abertos = pagina.dialogs.open();
       if (abertos.length > 0) {
         const d = abertos[abertos.length - 1];
-        vistos.push({ titulo: d.title, mensagem: d.message, tipo: d.kind });
+        const visto: Dialogo = { titulo: d.title, mensagem: d.message, tipo: d.kind };
+        vistos.push(visto);
         if (process.env.QUORVANE_MODELO_LOG) console.info(`    [${d.title}] ${d.message}`);
-        // The model keeps no record of a day or load left when the app ended: it is not taken back.
-        d.answer(ofertaDeRecuperar(d) ? false : resposta(d));
+        if (!ehOferta(visto)) d.answer(resposta(d));
+        else if (oferta) d.answer(oferta.resposta);
+        else throw new Violacao(`uma oferta que o modelo não esperava: ${d.message}`);
         await volta();
         continue;
       }
@@ -134,6 +139,15 @@ export function criaSupervisor(fone: Fone) {
       return tela;
     },
     passo,
+    /** Runs a step that may meet an offer to recover, answered so. */
+    async comOferta<T>(resposta: DialogAnswer, acao: () => Promise<T>): Promise<T> {
+      oferta = { resposta };
+      try {
+        return await acao();
+      } finally {
+        oferta = null;
+      }
+    },
     /** The app started again: the login screen. */
     reinicia() {
       tela = constroi(fone, '/login').tela;
