@@ -286,6 +286,11 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
     await fechaAlerta(page, 'O registro foi inserido com sucesso!');
     await page.getByText('Selecione o menu desejado:').waitFor();
+    // with a load waiting, the home screen's export opens its form: a thumb's targets too
+    await page.getByRole('button', { name: 'Exportar dados pendentes' }).click();
+    await page.getByRole('button', { name: 'EXPORTAR' }).waitFor();
+    await confereAlvos(page, 'exportação');
+    await page.getByRole('button', { name: 'CANCELAR' }).click();
     await page.getByRole('button', { name: 'Sincronizar' }).click();
     await aviso.waitFor();
     await expect.poll(texto).toMatch(/^Sincronização concluída: 1 carga enviada\. \d+ cadastros recebidos\.$/);
