@@ -3,11 +3,12 @@
 // after each synchronisation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { alvosNaTela, emRepouso, espacoEntre, falhasDosAlvos, type Alvo } from './alvos';
+import { alvosNaTela, emRepouso, espacoEntre, falhasDosAlvos, type Alvo, type Caixa } from './alvos';
 import {
   abreColheita,
   avancaPara,
   cargaAtePlaca,
+  diaAteQuadras,
   entra,
   entraComoDemo,
   escolheDia,
@@ -178,13 +179,7 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
   it('keeps the walk in reach with 24 quantity fields, opens each worker at his first one, and Enter walks them', async () => {
     const page = await (await newAppContext(suite.browser, tamanho)).newPage();
     await entraComoDemo(page, suite.server);
-    await abreColheita(page);
-    await page.getByText('Data do Apontamento').waitFor();
-    await semEspera(page);
-    await escolheDia(page);
-    await avancaPara(page, '3');
-    await escolheNaLista(page, 'Fazenda', 'Fazenda Boa Esperança');
-    await avancaPara(page, '4');
+    await diaAteQuadras(page, 'Fazenda Boa Esperança');
     for (const quadra of ['BE-01 - Natal', 'BE-02 - Hamlin', 'BE-03 - Folha Murcha', 'BE-04 - Westin']) {
       await page.getByRole('checkbox', { name: quadra }).click();
     }
@@ -267,11 +262,19 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     await aviso.waitFor();
     await expect.poll(texto).toMatch(/^Sincronização concluída: nada a enviar\. [\d.]+ cadastros recebidos\.$/);
     // on the screen once it has come into place, over no control, and not a dialog
+    const caixaDoAviso = async () =>
+      (await aviso.evaluate((el) => {
+        const r = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return { x: r.x, y: r.y, largura: r.width, altura: r.height };
+      })) as Caixa;
+    await expect
+      .poll(async () => {
+        const c = await caixaDoAviso();
+        return c.y + c.altura;
+      })
+      .toBeLessThanOrEqual(altura);
     await emRepouso(page);
-    const caixa = (await aviso.evaluate((el) => {
-      const r = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-      return { nome: 'aviso', x: r.x, y: r.y, largura: r.width, altura: r.height, dia: false };
-    })) as Alvo;
+    const caixa = await caixaDoAviso();
     expect(caixa.y + caixa.altura).toBeLessThanOrEqual(altura);
     for (const alvo of await alvosNaTela(page)) expect(espacoEntre(caixa, alvo), alvo.nome).toBeGreaterThan(0);
     expect(await page.locator('ion-alert').count()).toBe(0);

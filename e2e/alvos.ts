@@ -26,7 +26,7 @@ export const LADO_MINIMO = 48;
 export const ESPACO_MINIMO = 8;
 
 // Plain script text, for the same reason as the harness's test script: the page has no helpers of the test runner.
-const LE_ALVOS = `(() => {
+const LE_ALVOS = `() => {
   const CONTROLES = [
     'ion-button', 'ion-toggle', 'ion-checkbox', 'ion-radio', 'ion-select', 'ion-item.ion-activatable',
     'ion-back-button', 'button.alert-button', 'button.alert-radio-button', 'button.alert-checkbox-button',
@@ -85,27 +85,47 @@ const LE_ALVOS = `(() => {
     if (x1 <= x0 || y1 <= y0) return [];
     return [{ ...alvo, rolagem: conteudos.indexOf(conteudo), visivel: { x: x0, y: y0, largura: x1 - x0, altura: y1 - y0 } }];
   });
-})()`;
+}`;
+
+/** No animation is running (Ionic animates inside its components' shadow roots, which the document's list leaves out). */
+const SEM_ANIMACAO = `() => {
+  const raizes = [document];
+  for (const el of document.querySelectorAll('*')) if (el.shadowRoot) raizes.push(el.shadowRoot);
+  return raizes
+    .flatMap((r) => r.getAnimations())
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+}`;
 
 /**
- * Waits until what is coming onto the screen (a dialog, a list of choices, which grow into place,
- * a button's ripple) has come to rest.
+ * Reads `leitura` once the screen is at rest: nothing animated (a dialog, a list of choices, which
+ * grow into place, a button's ripple) and the same reading two frames apart, so that an animation
+ * about to start is not read before it.
  */
+function emRepousoLendo(page: Page, leitura: string): Promise<unknown> {
+  return page.evaluate(`(async () => {
+    const le = ${leitura};
+    const semAnimacao = ${SEM_ANIMACAO};
+    const doisQuadros = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    let antes = JSON.stringify(le());
+    for (;;) {
+      await doisQuadros();
+      const agora = JSON.stringify(le());
+      if (agora === antes && semAnimacao()) return JSON.parse(agora);
+      antes = agora;
+    }
+  })()`);
+}
+
+/** Waits until the screen is at rest, as `emRepousoLendo` says, with the boxes of its overlays read. */
 export async function emRepouso(page: Page): Promise<void> {
-  // Ionic animates inside its components' shadow roots, which the document's list leaves out.
-  await page.waitForFunction(() => {
-    const raizes: (Document | ShadowRoot)[] = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) raizes.push(el.shadowRoot);
-    return raizes
-      .flatMap((r) => r.getAnimations())
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
+  const caixas = `() => [...document.querySelectorAll('ion-alert, ion-popover, ion-modal, ion-toast, ion-loading')]
+    .map((el) => { const r = (el.shadowRoot?.querySelector('[class$="-wrapper"]') ?? el).getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; })`;
+  await emRepousoLendo(page, caixas);
 }
 
 /** Every control on the screen now, with its box, once the screen is at rest. */
-export async function alvosNaTela(page: Page): Promise<Alvo[]> {
-  await emRepouso(page);
-  return (await page.evaluate(LE_ALVOS)) as Alvo[];
+export function alvosNaTela(page: Page): Promise<Alvo[]> {
+  return emRepousoLendo(page, LE_ALVOS) as Promise<Alvo[]>;
 }
 
 /** The room between two boxes: the gap along the axis where they lie apart, 0 when they touch or overlap. */

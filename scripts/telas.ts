@@ -5,15 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { emRepouso } from '../e2e/alvos';
-import {
-  avancaPara,
-  entraComoDemo,
-  escolheDia,
-  escolheNaLista,
-  noColaborador,
-  quantidade,
-  semEspera,
-} from '../e2e/flows';
+import { avancaPara, diaAteQuadras, entraComoDemo, noColaborador, quantidade } from '../e2e/flows';
 import { launchBrowser, newAppContext, startAppServer, type AppServer } from '../e2e/harness';
 
 const PASTA = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'telas');
@@ -25,14 +17,7 @@ const TAMANHOS = [
 /** A day of today on Fazenda Boa Esperança, two plots, BAG and DIÁRIA, up to its second worker. */
 async function segundoColaborador(page: Page, server: AppServer) {
   await entraComoDemo(page, server);
-  await page.getByText('APONTAMENTOS').click();
-  await page.getByText('COLHEITA', { exact: true }).click();
-  await page.getByText('Data do Apontamento').waitFor();
-  await semEspera(page);
-  await escolheDia(page);
-  await avancaPara(page, '3');
-  await escolheNaLista(page, 'Fazenda', 'Fazenda Boa Esperança');
-  await avancaPara(page, '4');
+  await diaAteQuadras(page, 'Fazenda Boa Esperança');
   for (const quadra of ['BE-01 - Natal', 'BE-03 - Folha Murcha'])
     await page.getByRole('checkbox', { name: quadra }).click();
   await avancaPara(page, '5');
