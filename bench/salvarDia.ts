@@ -3,8 +3,7 @@
 // written by one prepared bulk insert in one transaction; and PRÓXIMO in the middle of that day,
 // from the tap to the next worker's form, next to a bare route change between two near-empty screens.
 // Each is timed in the page, from the tap to the first frame that shows its result.
-import type { Page } from 'playwright-core';
-import { entraComoDemo, semEspera } from '../e2e/flows';
+import { entraComoDemo } from '../e2e/flows';
 import { launchBrowser, newAppContext, startAppServer, type QuorvaneWindow } from '../e2e/harness';
 import {
   novoApontamento,
@@ -14,6 +13,7 @@ import {
   type TipoApontado,
 } from '../src/colheita/apontamento';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
+import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 import { gravacaoDeReferencia } from './referencia';
 
 const TRABALHADORES = 200;
@@ -75,71 +75,12 @@ function dia(): Apontamento {
   };
 }
 
-/** Puts the day into the transient store, as the setup screen leaves it there. */
-const guardaRegistro = (page: Page, registro: Apontamento) =>
-  page.evaluate(
-    (r) => (window as unknown as QuorvaneWindow).__quorvaneServices.sessionService.set('apontamentos', JSON.parse(r)),
-    JSON.stringify(registro),
-  );
-
-/** Opens a route through the app's navigation and waits until its screen shows `texto`, with no overlay. */
-async function abre(page: Page, caminho: string, texto: string) {
-  await page.evaluate((c) => (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c), caminho);
-  await page.getByText(texto, { exact: true }).first().waitFor();
-  await semEspera(page);
-}
-
-// Installed in the page: `__vigia(texto)` starts watching, frame by frame, for the screen to hold
-// `texto` with no overlay over it, or for an alert holding `texto`; the clock starts at the next tap
-// (or at `__comeca()`), so that neither the test's round trips nor its clicking are counted.
-// `__medida` then settles with the milliseconds from the tap to that frame. When the screen already
-// holds `texto`, it must be a new one: the screen being left is marked first.
-const VIGIA = `
-window.__vigia = (t) => {
-  const atual = document.querySelector('.ion-page');
-  atual?.setAttribute('data-velha', '');
-  const seletor = atual?.textContent?.includes(t) ? '.ion-page:not([data-velha])' : '.ion-page';
-  let inicio;
-  window.__comeca = () => { inicio ??= performance.now(); };
-  document.addEventListener('click', window.__comeca, { capture: true, once: true });
-  window.__medida = new Promise((resolve) => {
-    const olha = () => {
-      const pronto =
-        [...document.querySelectorAll('ion-alert')].some((a) => a.textContent?.includes(t)) ||
-        ([...document.querySelectorAll(seletor)].some((p) => p.textContent?.includes(t)) &&
-          document.querySelector('ion-loading:not(.overlay-hidden)') === null);
-      if (inicio !== undefined && pronto) resolve(performance.now() - inicio);
-      else requestAnimationFrame(olha);
-    };
-    requestAnimationFrame(olha);
-  });
-};`;
-
-type Vigia = { __vigia(texto: string): void; __comeca(): void; __medida: Promise<number> };
-
-/**
- * Taps `botao` (or goes to `caminho` through the app's navigation) and resolves with the
- * milliseconds from the tap to the first frame that shows `texto` (see VIGIA).
- */
-async function mede(page: Page, acao: { botao?: string; caminho?: string }, texto: string): Promise<number> {
-  await page.evaluate((t) => (window as unknown as Vigia).__vigia(t), texto);
-  if (acao.caminho)
-    await page.evaluate((c) => {
-      (window as unknown as Vigia).__comeca();
-      (window as unknown as QuorvaneWindow).__quorvaneServices.navigation.go(c);
-    }, acao.caminho);
-  else await page.getByRole('button', { name: acao.botao, exact: true }).click();
-  return page.evaluate(() => (window as unknown as Vigia).__medida);
-}
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser, { medicao: true });
-    await context.addInitScript(VIGIA);
+    await instalaVigia(context);
     const page = await context.newPage();
     await entraComoDemo(page, server);
     const registro = dia();

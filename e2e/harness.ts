@@ -143,13 +143,23 @@ async function prepareContext(context: BrowserContext, relogioDosTestes = true):
 
 /**
  * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
- * `medicao`: for a benchmark, on the browser's own clock. Other options (a screen size) go to the context.
+* `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen, drawn
+ * at twice its pixels. Other options (a screen size, a user agent) go to the context.
  */
 export async function newAppContext(
   browser: Browser,
-  { medicao = false, ...opcoes }: { medicao?: boolean } & BrowserContextOptions = {},
+  {
+    medicao = false,
+    tela,
+    ...opcoes
+  }: { medicao?: boolean; tela?: { width: number; height: number } } & BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', ...opcoes });
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...(tela ? { viewport: tela, deviceScaleFactor: 2 } : {}),
+    ...opcoes,
+  });
   await prepareContext(context, !medicao);
   fechaAoTerminar(context);
   return context;

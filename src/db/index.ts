@@ -27,6 +27,7 @@ import { createQuadra } from './mestre/quadra';
 import { createUsuario } from './mestre/usuario';
 import { createUsuarioMenu } from './mestre/usuariomenu';
 import { createInstalacao } from './instalacao';
+import { createSituacaoEnvio } from './situacaoEnvio';
 
 /** Every access object of the app, by the name the screens and the synchronisation use. */
 export function createAccessObjects(db: Db) {
@@ -62,6 +63,7 @@ export function createAccessObjects(db: Db) {
     setReenviarApontamento: createSetReenviarApontamento(db),
     rascunho: createRascunho(db),
     instalacao: createInstalacao(db),
+    situacaoEnvio: createSituacaoEnvio(db),
   };
 }
 

@@ -69,6 +69,7 @@ const EXPECTED: Record<string, string[]> = {
     'cat_qtde real NN',
   ],
   tbl_instalacao: ['inst_id integer NN PK', 'inst_chave text NN'],
+  tbl_sincronizacao: ['sinc_id integer NN PK', 'sinc_concluida text NN'],
   tbl_fazendafiscais: ['fazfisc_id integer NN PK', 'fazfisc_valorcaixa real', 'fisc_id integer', 'fazgrupo_id integer'],
   tbl_motorista: ['mot_id integer NN PK', 'mot_nome text NN', 'mot_placa text', 'mot_codigo integer'],
   tbl_controlecolheita: [

@@ -176,6 +176,12 @@ export interface InstalacaoRow {
   inst_chave: string;
 }
 
+/** The one row that says when the last synchronisation went through, as YYYY-MM-DD HH:MM:SS of the phone. */
+export interface SincronizacaoRow {
+  sinc_id: number;
+  sinc_concluida: string;
+}
+
 /** The row type of every table of the app. */
 export interface TabelasDoBanco {
   tbl_parametros: ParametrosRow;
@@ -195,6 +201,7 @@ export interface TabelasDoBanco {
   tbl_colheitaaptotipo: ColheitaAptoTipoRow;
   tbl_rascunho: RascunhoRow;
   tbl_instalacao: InstalacaoRow;
+  tbl_sincronizacao: SincronizacaoRow;
   tbl_fazendafiscais: FazendaFiscaisRow;
   tbl_motorista: MotoristaRow;
   tbl_controlecolheita: ControleColheitaRow;

@@ -94,6 +94,10 @@ export const BASE_TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS tbl_instalacao (
     inst_id integer PRIMARY KEY NOT NULL,
     inst_chave text NOT NULL)`,
+  // One row: when, by the phone's clock, the last synchronisation went through to its end.
+  `CREATE TABLE IF NOT EXISTS tbl_sincronizacao (
+    sinc_id integer PRIMARY KEY NOT NULL,
+    sinc_concluida text NOT NULL)`,
 ];
 
 export interface MigrationStep {

@@ -84,6 +84,8 @@ export interface DownloadContext {
   progresso(texto: string): void;
   /** Counts the records a step received, for the word at the end of the run. */
   recebeu(quantos: number): void;
+  /** Told as each step begins, with its number and the number of steps. */
+  etapa?(numero: number, total: number): void;
 }
 
 /** What the download came to: every step went through, or one failed with its message. */
@@ -171,6 +173,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
 export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   for (const p of PASSOS.slice(numero - 1)) {
+    ctx.etapa?.(p.numero, PASSOS.length);
     const falha = await passo(ctx, p, porDestino[p.destino]);
     if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
   }

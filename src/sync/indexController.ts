@@ -1,5 +1,7 @@
+import { formatDateTimeBanco } from '../shell/datas';
 import { continuar } from './download';
 import { confereEntrega, envia, TEXTOS_ENTREGA } from './entrega';
+import { createPainel } from './painel';
 import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
 import { resumoDaSincronizacao, type Balanco } from './resumo';
 import type { SyncServices } from './syncServices';
@@ -62,9 +64,10 @@ export function createIndexController(services: SyncServices): IndexController {
 
   /** The stages in their order; each says what happened, and only this decides to go on. */
   async function etapas(corrida: Corrida): Promise<Desfecho> {
+    const painel = createPainel(loading);
     /** A message of a run that goes on: the overlay gives way to it, a later stage shows it again. */
     const avisa = (mensagem: string) => {
-      loading.hide();
+      painel.esconde();
       corrida.mensagens.push(appAlert.setAlert(TEXTOS.titulo, mensagem));
     };
 
@@ -75,13 +78,13 @@ export function createIndexController(services: SyncServices): IndexController {
 
     corrida.acordado = true;
     await keepAwake.keepAwake().catch(semTelaAcesa);
-    loading.show(TEXTOS.iniciando);
-    loading.show(TEXTOS.enviando);
+    painel.texto(TEXTOS.iniciando);
+    painel.texto(TEXTOS.enviando);
     const remessa = await envia(services, envio);
     if (remessa.tipo === 'falhou') return remessa;
     corrida.naoConfirmadas = remessa.tipo === 'naoConfirmado';
 
-    loading.show(TEXTOS.conferindo);
+    painel.texto(TEXTOS.conferindo);
     const conferencia = await confereEntrega(services, envio.dadosIntegra.colheitas, coleta);
     if (conferencia.tipo === 'falhou') return conferencia;
     // One message for every sent day the service does not report; the run goes on.
@@ -92,7 +95,8 @@ export function createIndexController(services: SyncServices): IndexController {
       services,
       coleta,
       carimbos,
-      progresso: (texto) => loading.show(texto),
+      progresso: painel.texto,
+      etapa: painel.etapa,
       recebeu: (quantos) => (recebidos += quantos),
     });
     if (baixa.tipo === 'falhou') return baixa;
@@ -111,6 +115,10 @@ export function createIndexController(services: SyncServices): IndexController {
     } else {
       concluidaEm = services.now();
       loading.hide();
+      // Kept for the home screen's line on what still waits; a failure changes nothing of the run.
+      await services.situacaoEnvio
+        .concluida(formatDateTimeBanco(concluidaEm))
+        .catch((error: unknown) => console.error('Não foi possível guardar a hora da sincronização:', error));
       // A run that said nothing on the way ends with a word that goes away by itself.
       if (corrida.mensagens.length === 0 && !corrida.naoConfirmadas)
         toast.show(resumoDaSincronizacao(desfecho.balanco));

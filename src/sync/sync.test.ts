@@ -7,7 +7,7 @@ import { appAgainst, gravaCarga, gravaDia } from '../test/syncFixtures';
 import { FALHA_GRAVACAO } from './download';
 import { TEXTOS } from './indexController';
 import { liberaDisco, limitaDisco } from '../test/disco';
-import { PASSOS } from './passos';
+import { PASSOS, textoProgresso } from './passos';
 import { TABELAS_REFERENCIA as TABELAS } from '../db/schema';
 import { ApontamentoEnviado, ColheitaEnviada, ControleEnviado, TipoEnviado } from '../contrato';
 
@@ -416,3 +416,38 @@ describe('the word at the end of a run', () => {
 function takeErrors() {
   expect(takeConsoleErrors()).toEqual([expect.stringContaining('A gravação de quadras falhou')]);
 }
+
+describe('what a run shows on its way and leaves for the home screen', () => {
+  /** The lines "Recebendo dados: n de 11" among the overlay's texts, in the order shown. */
+  const etapas = (textos: string[]) => textos.flatMap((t) => /\n\nRecebendo dados: (\d+) de 11$/.exec(t)?.[1] ?? []);
+
+  it('adds the step being received under the texts of the run, which stay as they are', async () => {
+    const app = await appAgainst(service.address);
+    await app.services.indexController.sincronizaLogin();
+    const { texts } = app.loading;
+    expect(texts.slice(0, 3)).toEqual([TEXTOS.iniciando, TEXTOS.enviando, TEXTOS.conferindo]);
+    expect(etapas(texts)).toEqual(PASSOS.flatMap((p) => [String(p.numero), String(p.numero)]));
+    // each step's own text comes whole, followed by the line of its step
+    for (const p of PASSOS) expect(texts).toContain(`${textoProgresso(p)}\n\nRecebendo dados: ${p.numero} de 11`);
+
+    // a second run: the incremental steps bring nothing new and leave the text of the step before
+    app.loading.texts.length = 0;
+    await app.services.indexController.sincronizaLogin();
+    expect(etapas(app.loading.texts).filter((n, i, all) => all.indexOf(n) === i)).toEqual(
+      PASSOS.map((p) => String(p.numero)),
+    );
+    const passo = (n: number) => PASSOS[n - 1];
+    expect(app.loading.texts).toContain(`${textoProgresso(passo(8))}\n\nRecebendo dados: 9 de 11`);
+    expectEnded(app);
+  });
+
+  it('keeps when a run went through to its end, and nothing for one that stopped', async () => {
+    const agora = new Date(2024, 2, 5, 6, 12, 30);
+    const app = await appAgainst(service.address, { now: () => agora });
+    service.server.faults.set({ kind: 'download', tabela: 'quadras', erros: true, times: 1 });
+    await app.services.indexController.sincronizaLogin();
+    expect((await app.services.situacaoEnvio.select()).ultima).toBeNull();
+    await app.services.indexController.sincronizaLogin();
+    expect((await app.services.situacaoEnvio.select()).ultima).toBe('2024-03-05 06:12:30');
+  });
+});

@@ -10,7 +10,7 @@ import type { WebRequest } from './webRequest';
 /** The access objects the upload reads and the run marks. */
 export type SyncLeitura = Pick<
   AccessObjects,
-  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao'
+  'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao' | 'situacaoEnvio'
 >;
 
 /** The access objects the download writes, one per step. */

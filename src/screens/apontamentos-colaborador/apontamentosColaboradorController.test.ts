@@ -447,6 +447,131 @@ describe('PRÓXIMO and ANTERIOR', () => {
   });
 });
 
+// The search and the day's summary jump to a worker: the one on screen is left as PRÓXIMO leaves him.
+describe('a jump to another worker', () => {
+  it.each([
+    ['a zero beside a filled quantity', (tela: Tela) => digita(tela, [[0, 5]]), TEXTOS.zero],
+    ['nothing filled', () => undefined, TEXTOS.preencha],
+  ])('is refused as PRÓXIMO refuses %s: nothing recorded, no move', async (_n, prepara, mensagem) => {
+    const t = await app(registro(5));
+    const tela = await abre(t, 1);
+    prepara(tela);
+    await tela.vaiPara(4);
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([mensagem]);
+    expect([t.audio.played, t.loading.visible, t.navigation.history]).toEqual([[BEEP], false, ['/login']]);
+    expect(armazenado(t).colaboradores[1].apontado).toBe(false);
+  });
+
+  it.each([
+    ['the worker on screen', 1],
+    ['a position past the last', 5],
+    ['no position', Number.NaN],
+  ])('to %s does nothing', async (_n, destino) => {
+    const t = await app(registro(5));
+    const tela = await abre(t, 1);
+    digita(tela, [[3]]);
+    await tela.vaiPara(destino);
+    expect([t.dialogs.requested, t.audio.played, t.navigation.history]).toEqual([[], [], ['/login']]);
+  });
+
+  it('records what was typed, opens the worker found, and brings a recorded one back with his quantities', async () => {
+    const t = await app(registro(5));
+    let tela = await abre(t, 0);
+    digita(tela, [[4, 2]]);
+    tela.mudaObservacoes('pulou');
+    await tela.vaiPara(3);
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/3');
+    expect(armazenado(t).colaboradores[0]).toMatchObject({ apontado: true, obs: 'pulou' });
+    tela = await segue(t);
+    expect(
+      quantidades(tela)
+        .flat()
+        .every((q) => q === ''),
+    ).toBe(true);
+    digita(tela, [[undefined, undefined, 1]]);
+    await tela.vaiPara(0);
+    tela = await segue(t);
+    expect([quantidades(tela)[0], tela.state.apontamento.observacoes]).toEqual([[4, 2, '', ''], 'pulou']);
+    const [primeiro, , , quarto] = armazenado(t).colaboradores;
+    expect(quarto.apontamento[0].tipos.map((x) => x.quantidade)).toEqual(['', '', 1, '']);
+    expect([primeiro.apontado, quarto.apontado]).toEqual([true, true]);
+  });
+
+  it('asks the flag of the worker on screen as PRÓXIMO does, and a flagged worker opens with his toggle on', async () => {
+    const t = await app(registro(4));
+    let tela = await abre(t, 0);
+    tela.mudaToggle('outrafazenda', true);
+    const cancelado = tela.vaiPara(2);
+    await responde(t, TEXTOS.confirmaProximo.outrafazenda('Trabalhador 101'), false);
+    await cancelado;
+    expect(t.navigation.history).toEqual(['/login']);
+    const feito = tela.vaiPara(3);
+    await responde(t, TEXTOS.confirmaProximo.outrafazenda('Trabalhador 101'));
+    await feito;
+    tela = await segue(t);
+    // reaching the last worker after one on another farm: CONTINUAÇÃO, as PRÓXIMO would have it
+    expect([tela.state.index, tela.botoes.value.continuacao, tela.botoes.value.finalizar]).toEqual([3, true, false]);
+    digita(tela, [[1]]);
+    await tela.vaiPara(0);
+    tela = await segue(t);
+    expect(tela.state.toggles.outrafazenda.checado).toBe(true);
+    expect(
+      quantidades(tela)
+        .flat()
+        .every((q) => q === ''),
+    ).toBe(true);
+    // leaving him again asks again
+    const deNovo = tela.vaiPara(1);
+    await responde(t, TEXTOS.confirmaProximo.outrafazenda('Trabalhador 101'));
+    await deNovo;
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
+  });
+
+  it('stores every worker recorded along the jumps and none that were passed over', async () => {
+    const t = await app(registro(5));
+    let tela = await abre(t, 0);
+    digita(tela, [[6]]);
+    await tela.vaiPara(3);
+    tela = await segue(t);
+    tela.mudaToggle('faltou', true);
+    const feito = tela.continuarDepois();
+    await responde(t, TEXTOS.confirmaSalvar.faltou('Trabalhador 104'));
+    await feito;
+    expect((await aptos(t)).map((a) => [a.func_id, a.capto_falta])).toEqual([
+      [101, 0],
+      [104, 1],
+    ]);
+  });
+});
+
+describe('finishing after a jump passed workers over', () => {
+  it.each([
+    ['Cancelar keeps the day open on the screen', false],
+    ['OK finishes it as it stands', true],
+  ])('FINALIZAR asks first: %s', async (_n, resposta) => {
+    const t = await app(registro(4));
+    let tela = await abre(t, 0);
+    digita(tela, [[6]]);
+    await tela.vaiPara(3);
+    tela = await segue(t);
+    digita(tela, [[2]]);
+    const feito = tela.finalizar();
+    await responde(t, TEXTOS.finalizarComFaltantes(2), resposta);
+    await feito;
+    expect((await aptos(t)).map((a) => a.func_id)).toEqual(resposta ? [101, 104] : []);
+    if (resposta) await responde(t, TEXTOS.registrado);
+    expect(t.navigation.path).toBe(resposta ? '/login' : '/apontamentos-colaborador/3');
+  });
+
+  it('a walk with PRÓXIMO alone is never asked', async () => {
+    const t = await app(registro(2));
+    const tela = await proximoComQuantidade(t, await abre(t, 0));
+    digita(tela, [[1]]);
+    await tela.finalizar();
+    expect(t.dialogs.open().map((d) => d.message)).toEqual([TEXTOS.registrado]);
+  });
+});
+
 describe('opening without what the screen needs', () => {
   it('without a record: says so, hides the overlay and goes home', async () => {
     const t = await app();
@@ -555,7 +680,10 @@ describe('saving, finishing and discarding', () => {
     const t = await app();
     const colId = await salvaDia(t.services, registro(2), 1, 0);
     const antes = await tudo(t);
-    t.services.sessionService.set(CHAVE_APONTAMENTO, registro(2, { id: colId, continuacao: true }));
+    // reopened at its last worker: the one before him is recorded, as a reopening finds him
+    const reaberto = registro(2, { id: colId, continuacao: true });
+    reaberto.colaboradores[0] = { ...reaberto.colaboradores[0], apontado: true, faltou: true };
+    t.services.sessionService.set(CHAVE_APONTAMENTO, reaberto);
     const tela = await abre(t, 1);
     tela.mudaToggle('banco', true);
     const feito = tela.finalizar();

@@ -15,10 +15,12 @@
 // 3. Arriving (abre): the worker's flag goes into its toggle and the form is made ready for him: his
 //    quantities when he was recorded before, none for a flagged or a new worker, and the ones that
 //    ANTERIOR has just put there when the record's `naoLimpa` says so.
-// 4. Leaving: PRÓXIMO records the worker and makes the form ready for the next one; ANTERIOR puts
-//    the previous worker back into the form and sets `naoLimpa`. The last write hands the record on
-//    with `passa`, so the next opening takes this very object instead of a copy of a record that
-//    can be a megabyte, and closes the opening: its buttons do nothing from then on.
+// 4. Leaving: PRÓXIMO records the worker and makes the form ready for the next one (a jump to a
+//    worker found by the search or in the day's summary leaves him the same way, with the same
+//    checks, for any other one); ANTERIOR puts the previous worker back into the form and sets
+//    `naoLimpa`. The last write hands the record on with `passa`, so the next opening takes this
+//    very object instead of a copy of a record that can be a megabyte, and closes the opening: its
+//    buttons do nothing from then on.
 import { computed, nextTick, reactive, shallowRef, toRaw, watch, type ShallowRef } from 'vue';
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import {
@@ -138,6 +140,9 @@ export function criaAbertura(services: Services, indexDaRota: string | undefined
 
 export type Abertura = ReturnType<typeof criaAbertura>;
 
+/** What an opening shows: the day's record with the worker's form, his position and his toggles. */
+export type EstadoDaTela = Abertura['state'];
+
 // ---- 3. Arriving: the form made ready ----
 
 /**
@@ -242,15 +247,15 @@ export function createCaminhada(abertura: Abertura) {
   }
 
   /**
-   * Records the current worker (mode 3) and opens the next one. The form is made ready for him in
-   * the same write, so that his opening finds nothing left to write. Reaching the last worker, the
-   * record notes whether a worker was flagged "Outra fazenda"; the buttons do not go by that note
-   * but by the record as it stands (see the controller).
+   * Records the current worker (mode 3) and opens the one at `seguinte`: the next one for PRÓXIMO,
+   * any other for a jump. The form is made ready for him in the same write, so that his opening
+   * finds nothing left to write. Reaching the last worker, the record notes whether a worker was
+   * flagged "Outra fazenda"; the buttons do not go by that note but by the record as it stands
+   * (see the controller).
    */
-  function avanca(): void {
+  function avanca(seguinte: number): void {
     const apontamento = toRaw(state.apontamento);
     registraColaborador(apontamento, index);
-    const seguinte = index + 1;
     if (seguinte === apontamento.colaboradores.length - 1 && apontamento.colaboradores.some((c) => c.outrafazenda)) {
       apontamento.apontouOutraFazenda = true;
     }
@@ -258,31 +263,51 @@ export function createCaminhada(abertura: Abertura) {
     passaAdiante(seguinte);
   }
 
+  /**
+   * The checks of PRÓXIMO on the worker being left, in its order: a toggle on asks its confirmation
+   * and puts the flag on his entry; otherwise a zero, or no quantity at all, is refused. True when
+   * he may be recorded and left, with the overlay up.
+   */
+  async function podeDeixar(atual: Colaborador): Promise<boolean> {
+    state.apontamento.naoLimpa = false;
+    const flag = abertura.toggleLigado();
+    if (flag) {
+      if ((await appAlert.setConfirm(TEXTOS.titulo, TEXTOS.confirmaProximo[flag](atual.nome))) !== true) return false;
+      beep();
+      marcaFlag(atual, flag);
+      loading.show();
+      return true;
+    }
+    beep();
+    loading.show();
+    const quadras = state.apontamento.quadras;
+    const recusa = algumZero(quadras) ? TEXTOS.zero : algumaPreenchida(quadras) ? undefined : TEXTOS.preencha;
+    if (recusa) {
+      loading.hide();
+      void alerta(recusa);
+      return false;
+    }
+    marcaFlag(atual, undefined);
+    return true;
+  }
+
   const proximo = () =>
     abertura.emOperacao(async () => {
       const atual = colaboradorAtual.value;
       if (!atual || index + 1 >= total.value) return;
-      state.apontamento.naoLimpa = false;
-      const flag = abertura.toggleLigado();
-      if (flag) {
-        if ((await appAlert.setConfirm(TEXTOS.titulo, TEXTOS.confirmaProximo[flag](atual.nome))) !== true) return;
-        beep();
-        marcaFlag(atual, flag);
-        loading.show();
-        avanca();
-        return;
-      }
-      beep();
-      loading.show();
-      const quadras = state.apontamento.quadras;
-      const recusa = algumZero(quadras) ? TEXTOS.zero : algumaPreenchida(quadras) ? undefined : TEXTOS.preencha;
-      if (recusa) {
-        loading.hide();
-        void alerta(recusa);
-        return;
-      }
-      marcaFlag(atual, undefined);
-      avanca();
+      if (await podeDeixar(atual)) avanca(index + 1);
+    });
+
+  /**
+   * A jump to the worker at `destino` (found by the search or tapped in the day's summary): the
+   * worker on screen is left exactly as PRÓXIMO leaves him, checks and all, and recorded with what
+   * was typed for him; the one at `destino` opens as a move of the walk opens him.
+   */
+  const vaiPara = (destino: number) =>
+    abertura.emOperacao(async () => {
+      const atual = colaboradorAtual.value;
+      if (!atual || destino === index || !Number.isInteger(destino) || destino < 0 || destino >= total.value) return;
+      if (await podeDeixar(atual)) avanca(destino);
     });
 
   function anterior(): void {
@@ -322,5 +347,5 @@ export function createCaminhada(abertura: Abertura) {
     }
   }
 
-  return { abre, proximo, anterior, voltar };
+  return { abre, proximo, vaiPara, anterior, voltar };
 }

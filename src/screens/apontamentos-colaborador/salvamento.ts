@@ -61,13 +61,23 @@ export function createSalvamento(abertura: Abertura) {
 
   const continuarDepois = () => abertura.emOperacao(() => salva(1, 0));
 
-  /** FINALIZAR (mark 0) and CONTINUAÇÃO (mark 1): a zero counts as not filled here. */
+  /**
+   * FINALIZAR (mark 0) and CONTINUAÇÃO (mark 1): a zero counts as not filled here. Walking with
+   * PRÓXIMO, every worker before the last is recorded by the time he is reached; a jump (the search,
+   * the day's summary) can pass some over, and finishing then would leave their day recorded nowhere,
+   * so the supervisor is asked first.
+   */
   const finalizar = (marca: MarcaOutraFazenda) =>
     abertura.emOperacao(async () => {
       beep();
       if (!abertura.toggleLigado() && !algumaPreenchida(state.apontamento.quadras)) {
         void alerta(TEXTOS.preencha);
         return;
+      }
+      const semApontamento = state.apontamento.colaboradores.filter((c, i) => i !== index && !c.apontado).length;
+      if (semApontamento > 0) {
+        const pergunta = TEXTOS.finalizarComFaltantes(semApontamento);
+        if ((await appAlert.setConfirm(TEXTOS.titulo, pergunta)) !== true) return;
       }
       await salva(2, marca);
     });

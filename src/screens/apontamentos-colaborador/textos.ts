@@ -1,4 +1,6 @@
+import type { CodigoTipo } from '../../colheita/apontamento';
 import type { Flag } from '../../colheita/registroColaborador';
+import type { Situacao } from '../../colheita/totais';
 
 function confirmacoes(foi: 'Foi' | 'foi'): Record<Flag, (nome: string) => string> {
   return {
@@ -50,6 +52,9 @@ export const TEXTOS = {
   falhaTipos: 'Ocorreu um erro ao inserir os tipos de apontamentos. Entre em contato com o fiscal.',
   falhaSalvar:
     'Não foi possível salvar o apontamento. Nada foi gravado e o que você digitou continua guardado: tente novamente. Detalhe: ',
+  finalizarComFaltantes: (quantos: number) =>
+    `Ainda há ${quantos} colaborador(es) sem apontamento neste dia. Se finalizar agora, eles ficarão sem ` +
+    'registro. Deseja finalizar assim mesmo?',
   sairContinuacao: 'Deseja descartar os novos lançamentos realizados e voltar a home?',
   sairNovo: 'Deseja descartar o apontamento e voltar a home?',
   confirmaDescarte: 'Você realmente deseja descartar todos os lançamentos até agora?',
@@ -65,4 +70,50 @@ export const TEXTOS = {
     'Os talhões deste apontamento não foram encontrados no aparelho. Ainda é possível apontar falta, banco, ' +
     'outra fazenda ou sem produção; para apontar quantidades, sincronize o aparelho ou entre em contato com o suporte.',
   falhaQuadras: 'Não foi possível ler os talhões do apontamento. Detalhe: ',
+};
+
+/** The day at a glance: the running total, the day's summary and the search for a worker. */
+export const TEXTOS_DO_DIA = {
+  totalColaborador: 'Total do colaborador: ',
+  totalTurma: 'Total da turma: ',
+  nenhumaQuantidade: 'nenhuma quantidade',
+  semSoma: (motivo: string) => `nada a somar (${motivo})`,
+  /** The types as the running total names them, short enough for one line on a phone. */
+  siglas: { 1: 'BAG', 2: 'CX', 3: 'CARREGO', 4: 'DIÁRIA', 5: 'D. CHUVA' } as Record<CodigoTipo, string>,
+  abreResumo: 'RESUMO DO DIA',
+  tituloResumo: 'Resumo do dia',
+  fechar: 'FECHAR',
+  dia: (data: string, fazenda: string) => (fazenda ? `Dia ${data} · ${fazenda}` : `Dia ${data}`),
+  colaboradores: (n: number) => `Colaboradores (${n})`,
+  situacoes: {
+    quantidades: 'Com quantidades',
+    faltou: 'Falta',
+    banco: 'Banco',
+    outrafazenda: 'Outra fazenda',
+    semproducao: 'Sem produção',
+    aApontar: 'A apontar',
+  } as Record<Situacao, string>,
+  porTipo: 'Totais por tipo',
+  cabecalhoTipo: ['Tipo', 'Quantidade', 'Valor'],
+  porTalhao: 'Totais por talhão',
+  valorDoDia: 'Valor do dia: ',
+  semQuantidades: 'Nenhuma quantidade apontada até agora.',
+  listaAApontar: (n: number) => `Ainda a apontar (${n})`,
+  listaComMotivo: (n: number) => `Com motivo (${n})`,
+  toqueParaIr: 'Toque em um colaborador para ir até ele.',
+  naTela: 'na tela',
+  busca: 'Buscar colaborador',
+  buscaDica: 'Código ou parte do nome',
+  encontrados: 'Colaboradores encontrados',
+  nenhumEncontrado: 'Nenhum colaborador encontrado.',
+  mais: (n: number) => `E mais ${n}: continue digitando para achar o colaborador.`,
+  /** How a worker stands, beside his name in the search. */
+  situacaoCurta: {
+    quantidades: 'apontado',
+    faltou: 'Falta',
+    banco: 'Banco',
+    outrafazenda: 'Outra fazenda',
+    semproducao: 'Sem produção',
+    aApontar: 'a apontar',
+  } as Record<Situacao, string>,
 };
