@@ -161,6 +161,19 @@ describe.each(TAMANHOS)('at %i × %i px', (largura, altura) => {
     await page.getByRole('button', { name: 'PRÓXIMO' }).click();
     await noColaborador(page, 2, 10);
     await confereAlvos(page, 'segundo colaborador');
+    // the search's list of workers found, and the day's summary with its lines to tap
+    const busca = page.getByRole('searchbox', { name: 'Buscar colaborador' });
+    await busca.fill('a');
+    await page.getByRole('list', { name: 'Colaboradores encontrados' }).waitFor();
+    await confereAlvos(page, 'busca de colaborador');
+    await busca.fill('');
+    await page.getByRole('list', { name: 'Colaboradores encontrados' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'RESUMO DO DIA' }).click();
+    const resumo = page.locator('ion-modal', { hasText: 'Resumo do dia' });
+    await resumo.getByText(/^Valor do dia: /).waitFor();
+    await confereAlvos(page, 'resumo do dia');
+    await resumo.getByRole('button', { name: 'FECHAR' }).click();
+    await page.getByText(/^Valor do dia: /).waitFor({ state: 'detached' });
     await quantidade(page, 'BE-01 - Natal', 'BAG').first().pressSequentially('4');
     await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
     await fechaAlerta(page, 'O apontamento foi salvo para que finalize depois');

@@ -30,7 +30,7 @@ const LE_ALVOS = `() => {
   const CONTROLES = [
     'ion-button', 'ion-toggle', 'ion-checkbox', 'ion-radio', 'ion-select', 'ion-item.ion-activatable',
     'ion-back-button', 'button.alert-button', 'button.alert-radio-button', 'button.alert-checkbox-button',
-    'input', 'textarea',
+    'input', 'textarea', 'button.linha-colaborador',
   ].join(',');
   const DENTRO_DO_CALENDARIO = '.calendar-day, [part~="month-year-button"], [part~="navigation-button"]';
   const visivel = (el) => {

@@ -143,7 +143,7 @@ async function prepareContext(context: BrowserContext, relogioDosTestes = true):
 
 /**
  * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
-* `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen, drawn
+ * `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen, drawn
  * at twice its pixels. Other options (a screen size, a user agent) go to the context.
  */
 export async function newAppContext(
