@@ -82,6 +82,8 @@ export interface DownloadContext {
   carimbos: UltimaSincronizacao;
   /** Shows how far the download has come, on the run's overlay. */
   progresso(texto: string): void;
+  /** Counts the records a step received, for the word at the end of the run. */
+  recebeu(quantos: number): void;
   /** Told as each step begins, with its number and the number of steps. */
   etapa?(numero: number, total: number): void;
 }
@@ -140,6 +142,7 @@ async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promis
   if (!respostaValida(data)) return p.recusa;
   const resposta = data as Registro;
   const registros = registrosDe(resposta, p);
+  ctx.recebeu(registros.length);
   if (registros.length > 0) ctx.progresso(textoProgresso(p));
   const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
   errosMontagem.forEach((e) => ctx.coleta(e));
