@@ -29,7 +29,7 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': [
         'warn',
         'always',
-        { ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'didDismiss', 'willDismiss'] },
+        { ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'ionDismiss', 'didDismiss', 'willDismiss'] },
       ],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },

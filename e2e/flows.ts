@@ -162,6 +162,17 @@ export async function novoDia(page: Page, fazenda: string, quadras: string[], di
   await fazendaQuadrasBag(page, fazenda, quadras);
 }
 
+/** From home: a harvest day of today on `fazenda`, up to the choice of its plots (step 4). */
+export async function diaAteQuadras(page: Page, fazenda: string): Promise<void> {
+  await abreColheita(page);
+  await page.getByText('Data do Apontamento').waitFor();
+  await semEspera(page);
+  await escolheDia(page);
+  await avancaPara(page, '3');
+  await escolheNaLista(page, 'Fazenda', fazenda);
+  await avancaPara(page, '4');
+}
+
 /** The field for the quantity of `tipo` in the group of plot `talhao`, on a worker's screen. */
 export const quantidade = (page: Page, talhao: string, tipo: string) =>
   page

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import type { Parada } from '../src/platform/sqlite/protocol';
 import type { Row } from '../src/platform/sqlite/types';
@@ -16,6 +16,8 @@ export type QuorvaneWindow = {
   __quorvaneParaEm: (parada: Parada) => Promise<void>;
   __quorvaneReady?: boolean;
   __statusBarCalls: string[];
+  /** How many times the app asked the phone's keyboard to come up. */
+  __tecladoMostrado: number;
 };
 
 export interface AppServer {
@@ -112,18 +114,25 @@ const SCRIPT_DE_TESTE = `
     const calls = [];
     window.__quorvaneTest = true;
     window.__statusBarCalls = calls;
+    window.__tecladoMostrado = 0;
     window.__quorvaneDevice = {
       statusBar: {
         setStyleLight: async () => void calls.push('light'),
         setStyleDefault: async () => void calls.push('default'),
         setBackgroundColor: async (color) => void calls.push('background ' + color),
       },
+      keyboard: {
+        setAccessoryBarVisible: async () => undefined,
+        setScroll: async () => undefined,
+        show: async () => void (window.__tecladoMostrado += 1),
+      },
     };
   })();
 `;
 
 /**
- * Before the app starts: expose its services to the test, give it a recording status bar, and start
+ * Before the app starts: expose its services to the test, give it a recording status bar and
+ * keyboard (the phone's, which a browser lacks), and start
  * its clock at the tests' moment. Benchmarks keep the browser's own clock: the clock that Playwright
  * installs wraps the page's timers and rounds `performance.now()` to whole milliseconds.
  */
@@ -134,16 +143,22 @@ async function prepareContext(context: BrowserContext, relogioDosTestes = true):
 
 /**
  * A fresh context (fresh storage) prepared for the app; inside a test, closed when the test ends.
- * `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen.
+ * `medicao`: for a benchmark, on the browser's own clock; `tela`: the size of a phone's screen, drawn
+ * at twice its pixels. Other options (a screen size, a user agent) go to the context.
  */
 export async function newAppContext(
   browser: Browser,
-  { medicao = false, tela }: { medicao?: boolean; tela?: { width: number; height: number } } = {},
+  {
+    medicao = false,
+    tela,
+    ...opcoes
+  }: { medicao?: boolean; tela?: { width: number; height: number } } & BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     ...(tela ? { viewport: tela, deviceScaleFactor: 2 } : {}),
+    ...opcoes,
   });
   await prepareContext(context, !medicao);
   fechaAoTerminar(context);

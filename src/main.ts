@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, isPlatform } from '@ionic/vue';
 import { createApp, reactive } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
@@ -14,7 +14,7 @@ import {
   saiDoApp,
 } from './platform/capacitor';
 import { messageOf } from './platform/erros';
-import { createIonicDialogs, createIonicLoading, createIonicOverlays } from './platform/ionicUi';
+import { createIonicDialogs, createIonicLoading, createIonicOverlays, createIonicToast } from './platform/ionicUi';
 import {
   DbOpenError,
   openBrowserTransport,
@@ -61,6 +61,9 @@ const keyboard = deviceKeyboard();
 
 const dialogs = createIonicDialogs();
 const loading = createIonicLoading();
+const toast = createIonicToast();
+// A note belongs to the screen it was shown on: on the next one it would lie over its buttons.
+router.afterEach(() => toast.fecha());
 
 const services = createServices({
   db,
@@ -74,6 +77,7 @@ const services = createServices({
   http: deviceHttp(requestDefaults),
   dialogs,
   loading,
+  toast,
   overlays: createIonicOverlays(dialogs, loading),
   saiDoApp,
   navigation: {
@@ -87,6 +91,7 @@ const services = createServices({
   network: deviceNetwork,
   keepAwake: deviceKeepAwake,
   audio: browserAudio,
+  keyboard,
   arquivos: deviceArquivos(),
   settings: createSettings(import.meta.env),
   now: () => new Date(),
@@ -126,7 +131,14 @@ const versaoLida = leVersao(services.localService);
 // 3. The app starts at the login screen, whatever address the page was opened with.
 const state = reactive<AppState>({ banco: 'abrindo', mensagem: '', aviso: '' });
 // The back key is the app's on every platform, so that a browser hears it as the phone does.
-const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true }).use(router);
+// Ionic's scroll assist stays off on Android: in a phone's browser it takes every field that a
+// keyboard of its own guess (290 px) would cover, hides it behind an empty copy while it scrolls,
+// and takes no touch meanwhile, so a plate typed low on a small screen seemed gone and the search
+// button inside the field did nothing (tapping it focused the field again, which started it over).
+// Android's browser and web view bring the focused field into view themselves.
+const app = createApp(App)
+  .use(IonicVue, { mode: 'md', hardwareBackButton: true, scrollAssist: !isPlatform('android') })
+  .use(router);
 app.provide(SERVICES, services);
 app.provide(APP_STATE, state);
 void router

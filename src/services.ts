@@ -1,16 +1,17 @@
 import { createEspelhoDuravel, novaExecucao } from './colheita/rascunhos';
 import { createAccessObjects } from './db';
 import type { ArquivoPort } from './platform/arquivos';
-import type { AudioPort, KeepAwakePort, NetworkPort } from './platform/device';
+import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort } from './platform/device';
 import type { HttpClient } from './platform/http';
 import { md5Hex } from './platform/md5';
 import type { Db } from './platform/sqlite/types';
 import type { KeyValueStorage } from './platform/storage';
-import type { DialogPort, LoadingPort, OverlayPort } from './platform/ui';
+import type { DialogPort, LoadingPort, OverlayPort, ToastPort } from './platform/ui';
 import { createAppAlert } from './shell/appAlert';
 import { createPageBack, type Navigation } from './shell/pageBack';
 import type { Settings } from './shell/settings';
 import { createStore, type AgendaGravacao } from './shell/stores';
+import { createTeclado } from './shell/teclado';
 import { createTeclaVoltar } from './shell/teclaVoltar';
 import { createAjaxRequest } from './sync/ajaxRequest';
 import { createIndexController } from './sync/indexController';
@@ -26,6 +27,8 @@ export interface PlatformAdapters {
   http: HttpClient;
   dialogs: DialogPort;
   loading: LoadingPort;
+  /** The short notes that go away by themselves. */
+  toast: ToastPort;
   /** What the back key closes over the screen; without it, nothing is ever taken to cover it. */
   overlays?: OverlayPort;
   /** Leaves the app (the back key on the login screen); does nothing where an app cannot be left. */
@@ -34,6 +37,8 @@ export interface PlatformAdapters {
   network: NetworkPort;
   keepAwake: KeepAwakePort;
   audio: AudioPort;
+  /** The phone's keyboard; a browser has none. */
+  keyboard?: KeyboardPort;
   /** Hands a file the app made to the user: a download, or the phone's share sheet; none where not given. */
   arquivos?: ArquivoPort;
   settings: Settings;
@@ -65,6 +70,8 @@ function createBaseServices(adapters: PlatformAdapters) {
     execucao,
     appAlert: createAppAlert(adapters.dialogs),
     loading: adapters.loading,
+    toast: adapters.toast,
+    teclado: createTeclado(adapters.keyboard),
     keepAwake: adapters.keepAwake,
     network: adapters.network,
     audio: adapters.audio,

@@ -34,6 +34,8 @@ export function deviceKeyboard(): KeyboardPort | undefined {
   return {
     setAccessoryBarVisible: (isVisible) => Keyboard.setAccessoryBarVisible({ isVisible }),
     setScroll: (enabled) => Keyboard.setScroll({ isDisabled: !enabled }),
+    // Only Android's web view needs asking; iOS shows the keyboard of a focused field by itself.
+    show: () => (Capacitor.getPlatform() === 'android' ? Keyboard.show() : Promise.resolve()),
   };
 }
 

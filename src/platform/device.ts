@@ -10,6 +10,8 @@ export interface StatusBarPort {
 export interface KeyboardPort {
   setAccessoryBarVisible(visible: boolean): Promise<void>;
   setScroll(enabled: boolean): Promise<void>;
+  /** Brings up the keyboard of the focused field, which a field focused by the app does not do by itself. */
+  show(): Promise<void>;
 }
 
 export interface NetworkPort {

@@ -1,5 +1,6 @@
+import { toastController } from '@ionic/core/components';
 import { alertController, loadingController } from '@ionic/vue';
-import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort } from './ui';
+import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort, ToastPort } from './ui';
 
 /** The role a dialog or window is closed with by the back key: neither OK nor Cancelar. */
 const VOLTAR = 'voltar';
@@ -120,6 +121,44 @@ export function createIonicLoading(): LoadingPort & { ativo(): boolean } {
       void current
         ?.then((el) => (el.isConnected ? el.dismiss() : undefined))
         .catch((error: unknown) => console.error('Não foi possível fechar o aviso de espera', error));
+    },
+  };
+}
+
+/** How long a note stays on the screen: time to read two short sentences. */
+const DURACAO_DO_AVISO = 4000;
+
+/**
+ * Short notes at the foot of the screen: above the screen's own footer when it has one, so they
+ * never cover its buttons, and each in place of the one before; `fecha` takes the note away (a
+ * note stays with the screen it was shown on). Ionic's toast is loaded with the first note, so the
+ * start of the app does not carry it.
+ */
+export function createIonicToast(doc: Document = document): ToastPort & { fecha(): void } {
+  let anterior: HTMLIonToastElement | undefined;
+  async function mostra(message: string) {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    void anterior?.dismiss();
+    const toast = await toastController.create({
+      message,
+      duration: DURACAO_DO_AVISO,
+      position: 'bottom',
+      positionAnchor: doc.querySelector<HTMLElement>('.ion-page > ion-footer') ?? undefined,
+      swipeGesture: 'vertical',
+    });
+    anterior = toast;
+    await toast.present();
+    // taken away, or replaced, while it was on its way to the screen
+    if (anterior !== toast) await toast.dismiss();
+  }
+  return {
+    show(message) {
+      mostra(message).catch((error: unknown) => console.error('Não foi possível mostrar o aviso', message, error));
+    },
+    fecha() {
+      void anterior?.dismiss();
+      anterior = undefined;
     },
   };
 }

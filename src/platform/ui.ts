@@ -32,3 +32,8 @@ export interface OverlayPort {
   /** Closes the dialog or window on top, as the back key does. */
   fechaTopo(): TopoDaTela;
 }
+
+export interface ToastPort {
+  /** Shows a short note at the foot of the screen, which goes away by itself. */
+  show(message: string): void;
+}

@@ -79,6 +79,8 @@ export interface DownloadContext {
   carimbos: UltimaSincronizacao;
   /** Shows how far the download has come, on the run's overlay. */
   progresso(texto: string): void;
+  /** Counts the records a step received, for the word at the end of the run. */
+  recebeu(quantos: number): void;
   /** Told as each step begins, with its number and the number of steps. */
   etapa?(numero: number, total: number): void;
 }
@@ -188,6 +190,7 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
     const registros = contaRegistros(data, p);
     // Read now, so that the answer is not held in memory while it is written.
     const novoCarimbo = data.dtUltimaAtualizacao;
+    ctx.recebeu(registros);
     if (registros > 0) ctx.progresso(textoProgresso(p));
     if (registros > 0 || escritas.esvazia) {
       const falha = await grava(ctx, p, escritas, resposta.texto);

@@ -3,6 +3,7 @@ import { continuar } from './download';
 import { confereEntrega, envia, TEXTOS_ENTREGA } from './entrega';
 import { createPainel } from './painel';
 import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
+import { resumoDaSincronizacao, type Balanco } from './resumo';
 import type { SyncServices } from './syncServices';
 import { trataLocal } from './upload';
 
@@ -31,9 +32,12 @@ export interface IndexController {
 
 /**
  * How a run ended: refused by its checks (with a message, or silently), stopped by a stage's
- * failure with that stage's message, or through to the finish.
+ * failure with that stage's message, or through to the finish, with what it sent and received.
  */
-type Desfecho = { tipo: 'recusada'; mensagem?: string } | { tipo: 'falhou'; mensagem: string } | { tipo: 'concluida' };
+type Desfecho =
+  | { tipo: 'recusada'; mensagem?: string }
+  | { tipo: 'falhou'; mensagem: string }
+  | { tipo: 'concluida'; balanco: Balanco };
 
 /** What a run learnt on the way and shows at its end. */
 interface Corrida {
@@ -46,7 +50,7 @@ interface Corrida {
 }
 
 export function createIndexController(services: SyncServices): IndexController {
-  const { appAlert, loading, keepAwake, localService } = services;
+  const { appAlert, loading, toast, keepAwake, localService } = services;
   const errosApp = { erros: [] as string[] };
   const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();
   let emAndamento: Promise<void> | undefined;
@@ -86,9 +90,18 @@ export function createIndexController(services: SyncServices): IndexController {
     // One message for every sent day the service does not report; the run goes on.
     for (let i = 0; i < conferencia.naoEncontrados; i++) avisa(TEXTOS.erroSincronizacao);
 
-    const baixa = await continuar({ services, coleta, carimbos, progresso: painel.texto, etapa: painel.etapa });
+    let recebidos = 0;
+    const baixa = await continuar({
+      services,
+      coleta,
+      carimbos,
+      progresso: painel.texto,
+      etapa: painel.etapa,
+      recebeu: (quantos) => (recebidos += quantos),
+    });
     if (baixa.tipo === 'falhou') return baixa;
-    return { tipo: 'concluida' };
+    const { colheitas } = envio.dadosIntegra;
+    return { tipo: 'concluida', balanco: { apontamentos: colheitas.length, cargas: envio.cargas.length, recebidos } };
   }
 
   /** The one place that shows how a run ended. */
@@ -106,6 +119,9 @@ export function createIndexController(services: SyncServices): IndexController {
       await services.situacaoEnvio
         .concluida(formatDateTimeBanco(concluidaEm))
         .catch((error: unknown) => console.error('Não foi possível guardar a hora da sincronização:', error));
+      // A run that said nothing on the way ends with a word that goes away by itself.
+      if (corrida.mensagens.length === 0 && !corrida.naoConfirmadas)
+        toast.show(resumoDaSincronizacao(desfecho.balanco));
     }
     // Loads the service did not confirm stay on the phone: the supervisor is told so at the end of
     // the run, once whatever the run said for its own reasons has been read.

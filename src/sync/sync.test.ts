@@ -351,6 +351,7 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(service.server.received.bodies('upload')).toHaveLength(1);
     expect(downloads()).toHaveLength(11);
     expect(app.dialogs.requested).toEqual([]);
+    expect(app.toast.messages).toHaveLength(1);
     expectEnded(app);
     expect(await app.db.select('SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([{ ctrcol_integrado: 1 }]);
   });
@@ -406,6 +407,50 @@ describe('synchronisation run against the stand-in web service', () => {
     await app.services.indexController.sincronizaLogin();
     expect(downloads().find((r) => r.tabela === 'quadras')!.body.dtUltimaAtualizacao).toBe('');
     expect((await counts(app)).tbl_quadra).toBeGreaterThan(0);
+  });
+});
+
+describe('the word at the end of a run', () => {
+  it('says what a first run received, and what the next one sent, once each run', async () => {
+    const app = await appAgainst(service.address);
+    await app.services.indexController.sincronizaLogin();
+    // every record the service holds landed in the phone's tables, and the note counts them all
+    const total = Object.values(await counts(app)).reduce((a, b) => a + b, 0);
+    expect(app.toast.messages).toEqual([
+      `Sincronização concluída: nada a enviar. ${total.toLocaleString('pt-BR')} cadastros recebidos.`,
+    ]);
+
+    await gravaDia(app);
+    await gravaCarga(app, 100);
+    await gravaCarga(app, 200);
+    await app.services.indexController.sincronizaLogin();
+    // nothing changed on the service: only the tables refilled on every run came in again
+    const n = await counts(app);
+    const refeitos = n.tbl_usuariomenu + n.tbl_fazgrupo + n.tbl_parametros;
+    expect(app.toast.messages.at(-1)).toBe(
+      `Sincronização concluída: 1 apontamento e 2 cargas enviados. ${refeitos} cadastros recebidos.`,
+    );
+    expect(app.dialogs.requested).toEqual([]);
+  });
+
+  it.each([
+    ['the upload fails', [{ kind: 'upload' as const, status: 500 }]],
+    ['a download step is refused', [{ kind: 'download' as const, tabela: 'quadras', erros: 1 }]],
+    ['the service does not confirm the loads', [{ kind: 'upload' as const, erros: true }]],
+  ])('is left out when %s: the run said what it had to in a dialog', async (_n, faults) => {
+    const app = await appAgainst(service.address);
+    await gravaDia(app);
+    await gravaCarga(app);
+    service.server.faults.set(faults);
+    await app.services.indexController.sincronizaLogin();
+    expect(app.dialogs.requested.length).toBeGreaterThan(0);
+    expect(app.toast.messages).toEqual([]);
+  });
+
+  it('is left out when the run is refused', async () => {
+    const app = await appAgainst(service.address, { network: createFixedNetwork(false) });
+    await app.services.indexController.sincronizaLogin();
+    expect(app.toast.messages).toEqual([]);
   });
 });
 

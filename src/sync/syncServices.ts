@@ -1,7 +1,7 @@
 import type { AccessObjects } from '../db';
 import type { KeepAwakePort, NetworkPort } from '../platform/device';
 import type { Db } from '../platform/sqlite/types';
-import type { LoadingPort } from '../platform/ui';
+import type { LoadingPort, ToastPort } from '../platform/ui';
 import type { AppAlert } from '../shell/appAlert';
 import type { Store } from '../shell/stores';
 import type { Destino } from './passos';
@@ -20,6 +20,7 @@ export type SyncEscrita = Pick<AccessObjects, Destino>;
 export interface SyncServices extends SyncLeitura, SyncEscrita {
   appAlert: Pick<AppAlert, 'setAlert'>;
   loading: LoadingPort;
+  toast: ToastPort;
   keepAwake: KeepAwakePort;
   network: NetworkPort;
   localService: Store;

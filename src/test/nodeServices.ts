@@ -8,7 +8,12 @@ import {
 import { createFetchHttp } from '../platform/http';
 import { openMemoryDb } from '../platform/sqlite/node';
 import { createMemoryStorage } from './fakes/storage';
-import { createRecordingDialogs, createRecordingLoading, createRecordingOverlays } from './fakes/ui';
+import {
+  createRecordingDialogs,
+  createRecordingLoading,
+  createRecordingOverlays,
+  createRecordingToast,
+} from './fakes/ui';
 import { createServices, type PlatformAdapters } from '../services';
 import { createRecordingNavigation } from './fakes/navigation';
 import { createRequestDefaults } from '../shell/requestDefaults';
@@ -24,6 +29,7 @@ export function createNodeAdapters<O extends Partial<PlatformAdapters> = Record<
     http: overrides.http ?? createFetchHttp(createRequestDefaults()),
     dialogs: createRecordingDialogs(),
     loading: createRecordingLoading(),
+    toast: createRecordingToast(),
     navigation: createRecordingNavigation(),
     network: createFixedNetwork(true),
     keepAwake: createRecordingKeepAwake(),

@@ -57,22 +57,22 @@ export const chaveDaTela = (route: Pick<RouteLocationNormalizedLoaded, 'name'>):
 
 /**
  * The opening on display: the route's first one at once, and on every move a new one, built for
- * the new position, which takes the place of the old one once it has the record. `aoTrocar` runs
- * once the form shows the new worker.
+ * the new position, which takes the place of the old one once it has the record. `aoMostrar` runs
+ * once the form shows a worker: the first one, and each one a move brings.
  */
 export function useCaminhada<T extends { abre(): Promise<void> }>(
   indexDaRota: () => string | undefined,
   cria: (index: string | undefined) => T,
-  aoTrocar: () => void,
+  aoMostrar: () => void,
 ): ShallowRef<T> {
   const tela = shallowRef(cria(indexDaRota())) as ShallowRef<T>;
-  void tela.value.abre();
+  void tela.value.abre().then(() => nextTick(aoMostrar));
   watch(indexDaRota, (index) => {
     const nova = cria(index);
     void nova.abre().finally(() => {
       if (indexDaRota() !== index) return; // a later move came first
       tela.value = nova;
-      void nextTick(aoTrocar);
+      void nextTick(aoMostrar);
     });
   });
   return tela;

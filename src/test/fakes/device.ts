@@ -19,6 +19,7 @@ export function createRecordingKeyboard(): KeyboardPort & { calls: string[] } {
     calls,
     setAccessoryBarVisible: async (visible) => void calls.push(`accessoryBar ${visible}`),
     setScroll: async (enabled) => void calls.push(`scroll ${enabled}`),
+    show: async () => void calls.push('show'),
   };
 }
 

@@ -1,5 +1,5 @@
 // Dialogs, overlay and back key that a test reads and answers.
-import type { DialogAnswer, DialogPort, DialogRequest, LoadingPort, OverlayPort } from '../../platform/ui';
+import type { DialogAnswer, DialogPort, DialogRequest, LoadingPort, OverlayPort, ToastPort } from '../../platform/ui';
 
 export interface RecordedDialog extends DialogRequest {
   /**
@@ -76,4 +76,10 @@ export function createRecordingLoading(): LoadingPort & {
     },
   };
   return port;
+}
+
+/** Short notes that a test reads: every one shown, in order. */
+export function createRecordingToast(): ToastPort & { messages: string[] } {
+  const messages: string[] = [];
+  return { messages, show: (message) => void messages.push(message) };
 }

@@ -11,7 +11,7 @@ import { openMemoryTransport } from '../../platform/sqlite/node';
 import type { EngineTransport, Row, RunResult } from '../../platform/sqlite/types';
 import type { KeyValueStorage } from '../../platform/storage';
 import { createMemoryStorage } from '../fakes/storage';
-import { createRecordingDialogs, createRecordingLoading } from '../fakes/ui';
+import { createRecordingDialogs, createRecordingLoading, createRecordingToast } from '../fakes/ui';
 import { createServices } from '../../services';
 import { createRecordingNavigation } from '../fakes/navigation';
 import { createRequestDefaults } from '../../shell/requestDefaults';
@@ -118,6 +118,7 @@ async function abrePagina(
     http,
     dialogs: dialogos,
     loading: createRecordingLoading(),
+    toast: createRecordingToast(),
     navigation,
     network: createFixedNetwork(true),
     keepAwake: createRecordingKeepAwake(),
