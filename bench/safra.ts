@@ -172,18 +172,23 @@ async function proximo(f: Fone, registro: Apontamento): Promise<number> {
   return ms;
 }
 
+/** Each sample of the lookups is the mean of this many: one of them takes well under a millisecond. */
+const CONSULTAS_POR_AMOSTRA = 20;
+
 /** The load control's lookups: the supervisor's farms, a farm's plots and the driver of a plate. */
 function consultasDaCarga(f: Fone): Promise<number> {
   return f.page.evaluate(
-    async ([fiscal, fazenda]) => {
+    async ([fiscal, fazenda, vezes]) => {
       const s = (window as unknown as QuorvaneWindow).__quorvaneServices;
       const t0 = performance.now();
-      await s.fazendaFiscais.select({ fiscal });
-      await s.quadra.select({ buscaGeral: true, fazenda });
-      await s.motorista.select({ placa: 'ABC-1234' });
-      return performance.now() - t0;
+      for (let i = 0; i < vezes; i++) {
+        await s.fazendaFiscais.select({ fiscal });
+        await s.quadra.select({ buscaGeral: true, fazenda });
+        await s.motorista.select({ placa: 'ABC-1234' });
+      }
+      return (performance.now() - t0) / vezes;
     },
-    [FISCAL, FAZENDA] as const,
+    [FISCAL, FAZENDA, CONSULTAS_POR_AMOSTRA] as const,
   );
 }
 

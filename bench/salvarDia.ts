@@ -13,7 +13,7 @@ import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
 const VEZES = 5;
 /** The moves are short and the page's frames set their pace: more of them give a steadier median. */
-const VEZES_PROXIMO = 15;
+const VEZES_PROXIMO = 41;
 const MEIO = 100;
 const ALVO_FINALIZAR = 1.2;
 const ALVO_PROXIMO = 1.3;
