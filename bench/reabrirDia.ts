@@ -100,6 +100,9 @@ async function leituraDireta(t: T, colId: number) {
   if (linhas.length !== TRABALHADORES * QUADRAS * TIPOS.length) throw new Error('not the same rows');
 }
 
+/** The reopening within this many times the plain reads of its rows. */
+const ALVO = 1.5;
+
 async function mede(trabalho: () => Promise<void>): Promise<number> {
   await trabalho();
   const tempos: number[] = [];
@@ -129,5 +132,5 @@ for (const anteriores of [0, 20]) {
   console.log(`reopening a day of ${rotulo}, ${anteriores} earlier days on the phone (median of ${RODADAS}):`);
   console.log(`  reopening (every read, the record built and stored): ${reabertura.toFixed(1)} ms`);
   console.log(`  plain reads of the same rows:                        ${direta.toFixed(1)} ms`);
-  console.log(`  ratio: ${(reabertura / direta).toFixed(2)} (target <= 3.0)`);
+  console.log(`  ratio: ${(reabertura / direta).toFixed(2)} (target <= ${ALVO})`);
 }

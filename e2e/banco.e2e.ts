@@ -32,6 +32,20 @@ function executa(page: Page, operacao: Operacao, sqls: readonly string[]): Promi
           });
           return '';
         }
+        if (op === 'records') {
+          // as falhasDoCommit: every statement but the last before the records, the last one per record
+          const escrita = await db.records({
+            text: '{"lista":[{}]}',
+            member: 'lista',
+            before: lista.slice(0, -1).map((sql) => ({ sql })),
+            templates: [{ sql: lista[lista.length - 1], fields: [] }],
+          });
+          const erro = [
+            ...escrita.before.flatMap((o) => (o.ok ? [] : [o.error])),
+            ...escrita.failures.map((f) => f.error),
+          ];
+          return erro.length > 0 ? `gravado apesar de: ${erro[0]}` : '';
+        }
         const result = await db.batch(
           lista.map((sql) => ({ sql })),
           op,

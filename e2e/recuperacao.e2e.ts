@@ -12,7 +12,15 @@ import {
   quantidade,
   semEspera,
 } from './flows';
-import { browserSuite, launchPersistent, naSessao, newAppContext, noAparelho, openApp, tempProfile } from './harness';
+import {
+  browserSuite,
+  launchPersistent,
+  naSessao,
+  newAppContext,
+  openApp,
+  tempProfile,
+  type QuorvaneWindow,
+} from './harness';
 
 const suite = browserSuite();
 const TALHAO = 'BE-01 - Natal';
@@ -20,8 +28,15 @@ const TOTAL = 10;
 
 /** The harvest day as the phone's database keeps it while it is recorded, or null. */
 async function guardado(page: Page, chave = 'apontamentos'): Promise<unknown> {
-  const [linha] = await noAparelho(page, `SELECT rasc_valor FROM tbl_rascunho WHERE rasc_chave = '${chave}'`);
-  return linha ? JSON.parse(String(linha.rasc_valor)) : null;
+  const texto = await page.evaluate(async (c) => {
+    const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
+    const [linha] = await db.select('SELECT rasc_valor FROM tbl_rascunho WHERE rasc_chave = ?', [c]);
+    if (!linha) return null;
+    // kept compressed
+    const valor = linha.rasc_valor as Uint8Array<ArrayBuffer>;
+    return new Response(new Blob([valor]).stream().pipeThrough(new DecompressionStream('deflate-raw'))).text();
+  }, chave);
+  return texto === null ? null : JSON.parse(texto);
 }
 
 /** The record of the transient store once the database holds it too: what a kill from now on must give back. */
@@ -166,13 +181,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
     await semEspera(page);
     expect(caminho(page)).toBe('/apontamentos-colheita/1');
     expect((await naSessao<Apontamento>(page, 'apontamentos'))?.colaboradores ?? []).toEqual([]);
-    await expect
-      .poll(
-        async () =>
-          (await noAparelho(page, 'SELECT count(*) AS n FROM tbl_rascunho WHERE rasc_valor LIKE \'%"data":"%/%\''))[0]
-            .n,
-      )
-      .toBe(0);
+    await expect.poll(async () => ((await guardado(page)) as { data?: string } | null)?.data ?? '').toBe('');
     await context.close();
   });
 

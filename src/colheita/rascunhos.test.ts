@@ -55,7 +55,10 @@ describe('the record being recorded, kept in the database', () => {
     expect(controle).toMatchObject({ rasc_chave: CHAVE_CONTROLE, usu_id: 1, rasc_onde: null });
     expect(apontamento).toMatchObject({ rasc_chave: CHAVE_APONTAMENTO, rasc_onde: '/apontamentos-colaborador/2' });
     expect(apontamento.rasc_execucao).toBe(t.services.execucao);
-    expect(JSON.parse(String(apontamento.rasc_valor))).toEqual(t.services.sessionService.get(CHAVE_APONTAMENTO));
+    // kept compressed, a few pages instead of hundreds for a big day, and read back as it was given
+    expect(apontamento.rasc_valor).toBeInstanceOf(Uint8Array);
+    const guardado = await t.services.rascunho.select({ chave: CHAVE_APONTAMENTO, usuario: 1 });
+    expect(JSON.parse(guardado!.rasc_valor)).toEqual(t.services.sessionService.get(CHAVE_APONTAMENTO));
     t.services.sessionService.destroy(CHAVE_CONTROLE);
     t.services.sessionService.destroy(CHAVE_APONTAMENTO);
     expect(await linhas(t)).toEqual([]);
@@ -128,6 +131,29 @@ describe('a harvest day left by an earlier start of the app', () => {
     expect(t.navigation.path).toBe('/login');
     expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toBeNull();
     expect(await linhas(t)).toEqual([]);
+  });
+
+  it('kept as plain text by an earlier version of the app, is offered back all the same', async () => {
+    const antes = await inicia();
+    const deixado = { ...dia(), data: '06/03/2024' };
+    deixado.colaboradores[0].apontado = true;
+    await seed(antes.db, 'tbl_rascunho', [
+      {
+        rasc_chave: CHAVE_APONTAMENTO,
+        usu_id: USUARIO.id,
+        rasc_valor: JSON.stringify(deixado),
+        rasc_onde: '/apontamentos-colaborador/1',
+        rasc_execucao: 'uma versão anterior',
+      },
+    ]);
+    const t = await inicia(antes.db);
+    const aberta = createApontamentosColheitaController(t.services, '1').abre();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('06/03/2024', 1));
+    t.dialogs.open()[0].answer(true);
+    await aberta;
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(deixado);
   });
 
   it('is not offered in the start of the app that wrote it, nor to another user', async () => {

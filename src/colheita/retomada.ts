@@ -74,7 +74,8 @@ export function createRetomada(services: RetomadaServices): Retomada {
 
   function abreColaborador(apontamento: Apontamento, posicao: number) {
     const tela = telaDoColaborador(posicao);
-    sessionService.set(CHAVE_APONTAMENTO, apontamento, tela);
+    // handed over whole: the worker screen takes this very record, never touched here again
+    sessionService.passa(CHAVE_APONTAMENTO, apontamento, tela);
     loading.hide();
     navigation.go(tela);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../test/nodeServices';
-import { batchFailures, batchFailureText } from './acesso';
+import { batchFailures, batchFailureText, falhaDoRegistro, modeloDe, type Valor } from './acesso';
 import { freshDb, seed } from '../test/testDb';
 
 describe('failure texts', () => {
@@ -71,6 +71,37 @@ describe('bulk forms', () => {
       { faz_id: 2, faz_nome: 'Boa Vista', fazgrupo_id: 4 },
       { faz_id: 3, faz_nome: 'Três Barras', fazgrupo_id: null },
     ]);
+  });
+
+  it('the records of a list, written by templates of the operations, report their failure texts', async () => {
+    const { db, acesso } = await freshDb();
+    await acesso.fazenda.insere(1, 'Santa Rita', 4);
+    const insere = await acesso.fazenda.insere(1, 'Santa Rita', 4).catch((error: Error) => error.message);
+    const altera = await acesso.fazenda
+      .altera({ id: 1, nome: null, fazendagrupo: 4 })
+      .catch((error: Error) => error.message);
+    const modelos = [
+      modeloDe((r) => acesso.fazenda.insereStatement(r.id as Valor, r.nome as Valor, r.fazendagrupo as Valor)),
+      modeloDe((r) => acesso.fazenda.alteraStatement(r)),
+    ];
+    const registros = [
+      { id: 1, nome: 'Santa Rita', fazendagrupo: 4, tipoAtualizacao: 1 },
+      { id: 1, nome: null, fazendagrupo: 4, tipoAtualizacao: 2 },
+    ];
+    const result = await db.records({
+      text: JSON.stringify({ fazendas: registros }),
+      member: 'fazendas',
+      templates: modelos,
+      choice: { field: 'tipoAtualizacao', values: [1], match: 0, otherwise: 1 },
+    });
+    expect(result.failures.map((f) => falhaDoRegistro(modelos[f.template], f))).toEqual([insere, altera]);
+  });
+
+  it('refuses as a template a write that does not take each value from the record as it is', async () => {
+    const { acesso } = await freshDb();
+    expect(() => modeloDe((r) => acesso.fazenda.insereStatement(r.id as Valor, String(r.nome), null))).toThrow(
+      /não toma do registro/,
+    );
   });
 
   it('a whole day saved in one batch links its rows by the keys the batch gives', async () => {

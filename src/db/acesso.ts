@@ -1,7 +1,16 @@
 // What every access object shares: the filter terms, the building of its write statements, the
 // failure texts its callers show or collect, and the Promise form of its operations.
 import { messageOf } from '../platform/erros';
-import type { BatchResult, BindValue, KeyOf, RunResult, Statement, TxHandle } from '../platform/sqlite/types';
+import type {
+  BatchResult,
+  BindValue,
+  KeyOf,
+  RecordFailure,
+  RecordTemplate,
+  RunResult,
+  Statement,
+  TxHandle,
+} from '../platform/sqlite/types';
 
 /** A value as a screen or a server record hands it over. */
 export type Valor = string | number | boolean | null | undefined;
@@ -67,6 +76,15 @@ export function insertInto(
   };
 }
 
+/**
+ * The insert of `columns`, its text made once: for the rows a save writes by the thousand. The
+ * same statement as insertInto of the same columns gives.
+ */
+export function insercao(table: string, columns: readonly string[]): (...params: BindValue[]) => AccessStatement {
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return (...params) => ({ sql, params, failure: 'insere' });
+}
+
 /** Sets the columns of `set` on the rows that match every column of `where`. */
 export function updateSet(
   table: string,
@@ -93,12 +111,14 @@ export function deleteOfDay(table: string, condition: string, key: Valor): Acces
 }
 
 function isKeyOf(value: BindValue): value is KeyOf {
-  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array) && 'keyOf' in value;
 }
 
 function shown(value: BindValue, keys: readonly (number | undefined)[]): string {
   if (value === null || value === undefined) return '';
   if (isKeyOf(value)) return String(keys[value.keyOf] ?? '');
+  // anything else that is no value (a record's object, a text to compress) leaves an empty place
+  if (typeof value === 'object' && !(value instanceof Uint8Array)) return '';
   return String(value);
 }
 
@@ -146,6 +166,44 @@ export function batchFailures(
     const text = batchFailureText(statements, result, index, keys);
     return text === undefined ? [] : [{ index, text }];
   });
+}
+
+/** The write of a record, with the failure text of the operation that builds it. */
+export interface ModeloDeEscrita extends RecordTemplate {
+  readonly failure: FailureKind;
+}
+
+/** A value of a template: the name of the record's field it is taken from. */
+interface Campo {
+  campo: string;
+}
+
+const ehCampo = (value: unknown): value is Campo =>
+  typeof value === 'object' && value !== null && typeof (value as Partial<Campo>).campo === 'string';
+
+/** A record whose every field holds, instead of a value, its own name. */
+const CAMPOS_PELO_NOME: Record<string, unknown> = new Proxy(
+  {},
+  { get: (_alvo, campo) => (typeof campo === 'string' ? ({ campo } satisfies Campo) : undefined) },
+);
+
+/**
+ * The statement that `escreve` builds from a record, as a template that takes each value from the
+ * record's field of the same place: the same write for every record of a list, prepared once. The
+ * builder must pass each field through as it is, which is checked here.
+ */
+export function modeloDe(escreve: (registro: Record<string, unknown>) => AccessStatement): ModeloDeEscrita {
+  const { sql, params, failure } = escreve(CAMPOS_PELO_NOME);
+  const fields = params.map((valor) => {
+    if (!ehCampo(valor)) throw new Error(`a escrita ${sql} não toma do registro um de seus valores`);
+    return valor.campo;
+  });
+  return { sql, fields, failure };
+}
+
+/** The failure text of a record written by `modelo`, as the access operation would hand it. */
+export function falhaDoRegistro(modelo: ModeloDeEscrita, falha: RecordFailure): string {
+  return failureText({ ...modelo, params: falha.values as BindValue[] }, falha.error);
 }
 
 /** Runs one write; a failure rejects with the operation's failure text. */

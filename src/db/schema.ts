@@ -164,11 +164,20 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
   },
 ];
 
-// The worker records and quantities of a day are read by their day and their worker record; a
-// phone keeps every day of the season, so without these each read would scan all of them.
+// A phone keeps every day and load of the season, one more row of each kind a day, so every read
+// of them goes through an index: the worker records and quantities by their day and worker record;
+// the plots and types by their day; the days by what the upload and the pending-days check look for
+// (not yet delivered, by state; waiting for a continuation on another farm) and by their supervisor,
+// state and date (the opening of the harvest entry, the date step); the loads not yet uploaded.
 export const INDICES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_colheitaapontamento_col ON tbl_colheitaapontamento (col_id)',
   'CREATE INDEX IF NOT EXISTS idx_colheitaaptotipo_capto ON tbl_colheitaaptotipo (capto_id)',
+  'CREATE INDEX IF NOT EXISTS idx_colheitaquadras_col ON tbl_colheitaquadras (col_id)',
+  'CREATE INDEX IF NOT EXISTS idx_colheitatipos_col ON tbl_colheitatipos (col_id)',
+  'CREATE INDEX IF NOT EXISTS idx_colheita_integrado ON tbl_colheita (col_integrado, col_status)',
+  'CREATE INDEX IF NOT EXISTS idx_colheita_statusfazenda ON tbl_colheita (col_statusfazenda)',
+  'CREATE INDEX IF NOT EXISTS idx_colheita_fiscal ON tbl_colheita (fisc_id, col_status, col_data)',
+  'CREATE INDEX IF NOT EXISTS idx_controlecolheita_integrado ON tbl_controlecolheita (ctrcol_integrado)',
 ];
 
 /** The reference tables the synchronisation fills, in the order of its steps. */

@@ -59,7 +59,8 @@ function createNativeHttp(defaults: RequestDefaults): HttpClient {
         webFetchExtra: { credentials: 'include' },
       });
       const data: unknown = response.data;
-      return { status: response.status, data: typeof data === 'string' ? parseBody(data) : data };
+      if (typeof data === 'string') return { status: response.status, data: parseBody(data), text: data };
+      return { status: response.status, data };
     },
   };
 }

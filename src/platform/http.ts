@@ -11,6 +11,8 @@ export interface HttpResponse {
   status: number;
   /** The body parsed as JSON, or its text when it is not JSON. */
   data: unknown;
+  /** The body's text as it came, when the client had it (a client may only hand it parsed). */
+  text?: string;
 }
 
 export interface HttpClient {
@@ -62,7 +64,8 @@ export function createFetchHttp(defaults: RequestDefaults, fetcher: typeof fetch
         body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
         credentials: 'include',
       });
-      return { status: response.status, data: parseBody(await response.text()) };
+      const text = await response.text();
+      return { status: response.status, data: parseBody(text), text };
     },
   };
 }

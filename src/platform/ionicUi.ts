@@ -88,8 +88,10 @@ export function createIonicLoading(): LoadingPort & { ativo(): boolean } {
 
   function cria() {
     agendado = undefined;
+    // Shown and taken away at once: its fade in and out take four tenths of a second, longer than
+    // most of the work it covers, and the screen under it stays unusable until it has faded out.
     const mine: Promise<HTMLIonLoadingElement> = loadingController
-      .create({ message: text, spinner: 'crescent' })
+      .create({ message: text, spinner: 'crescent', animated: false })
       .then(async (el) => {
         // hidden again before it could be shown: it must not linger in the page
         if (overlay !== mine) {

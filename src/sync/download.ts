@@ -1,7 +1,6 @@
-import type { AccessStatement, Valor } from '../db/acesso';
-import { batchFailures } from '../db/acesso';
+import type { AccessStatement, ModeloDeEscrita, Valor } from '../db/acesso';
+import { falhaDoRegistro, modeloDe } from '../db/acesso';
 import { CAMPOS_PARAMETROS } from '../contrato/nomes';
-import { messageOf } from '../platform/erros';
 import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
 import type { SyncEscrita, SyncServices } from './syncServices';
 import { respostaValida } from './webRequest';
@@ -70,8 +69,6 @@ function escritores(s: SyncEscrita): Record<Destino, Escritor> {
   };
 }
 
-const novo = (r: Registro) => r.tipoAtualizacao === 1 || r.tipoAtualizacao === '1';
-
 export const FALHA_GRAVACAO = 'Não foi possível gravar no aparelho os dados recebidos. Tente novamente!';
 
 export interface DownloadContext {
@@ -97,85 +94,113 @@ function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null)
   return guardado[passo.carimbo];
 }
 
-/** The writes of one step, in one keep-going batch: the emptying of a refilled table comes first. */
-function escritas(passo: Passo, escritor: Escritor, registros: Registro[]) {
-  const statements: AccessStatement[] = [];
-  const prefixos: (string | undefined)[] = [];
-  const errosMontagem: string[] = [];
-  if (escritor.esvazia) {
-    statements.push(escritor.esvazia());
-    prefixos.push(undefined);
-  }
-  for (const registro of registros) {
-    const inclui = !passo.carimbo || novo(registro) || !escritor.altera;
-    const prefixo = inclui ? passo.prefixoInsere : passo.prefixoAltera;
-    try {
-      statements.push(inclui ? escritor.insere(registro) : escritor.altera!(registro));
-      prefixos.push(prefixo);
-    } catch (error) {
-      errosMontagem.push(`${prefixo} ${messageOf(error)}`);
-    }
-  }
-  return { statements, prefixos, errosMontagem };
+/** A step's answer: its body parsed and as text, or the request failed. */
+type Pedido = { tipo: 'respondido'; data: unknown; texto: string } | { tipo: 'falhou' };
+
+/** Asks the table of step `p`; never rejects, so that an answer may wait for its turn. */
+function pede(ctx: DownloadContext, p: Passo, guardado: UltimaSincronizacao | '' | null): Promise<Pedido> {
+  const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
+  return ctx.services.webRequest.sincBaixaDados(corpo).then(
+    (resposta): Pedido => ({
+      tipo: 'respondido',
+      data: resposta.data,
+      texto: resposta.text ?? JSON.stringify(resposta.data),
+    }),
+    (): Pedido => ({ tipo: 'falhou' }),
+  );
 }
 
-function registrosDe(data: Registro, passo: Passo): Registro[] {
-  const lista = data[passo.registros];
-  if (!Array.isArray(lista)) return [];
-  return lista.map((r) => (r !== null && typeof r === 'object' ? (r as Registro) : { valor: r }));
+/** The stored stamp record. */
+const guardados = (ctx: DownloadContext) => ctx.services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
+
+/** The writes of a step: its records, each added or changed (a refilled table is emptied first). */
+interface Escritas {
+  insere: ModeloDeEscrita;
+  altera?: ModeloDeEscrita;
+  esvazia?: AccessStatement;
 }
+
+function escritasDe(p: Passo, escritor: Escritor): Escritas {
+  return {
+    insere: modeloDe(escritor.insere),
+    // A refilled table only adds: its records' update kind is not read.
+    altera: p.carimbo && escritor.altera ? modeloDe(escritor.altera) : undefined,
+    esvazia: escritor.esvazia?.(),
+  };
+}
+
+const contaRegistros = (data: Registro, p: Passo) => {
+  const lista = data[p.registros];
+  return Array.isArray(lista) ? lista.length : 0;
+};
 
 /**
- * One step: asks the table, writes its records in one transaction and only then keeps the new
- * stamp, so a step cut short is asked again whole. Resolves with the message of its failure, if any.
+ * Writes the records of a step in one transaction, where the database is: the emptying of a
+ * refilled table first, then every record, added when its update kind is 1 (or "1"), changed
+ * otherwise. A failed record is collected with its prefix and the rest go on. Resolves with the
+ * message of a write that could not be made at all.
  */
-async function passo(ctx: DownloadContext, p: Passo, escritor: Escritor): Promise<string | undefined> {
-  const { services } = ctx;
-  const guardado = services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
-  const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
-  let data: unknown;
+async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: string): Promise<string | undefined> {
+  const modelos = escritas.altera ? [escritas.insere, escritas.altera] : [escritas.insere];
+  let result;
   try {
-    data = (await services.webRequest.sincBaixaDados(corpo)).data;
-  } catch {
-    return p.falhaRequisicao;
+    result = await ctx.services.db.records({
+      text: texto,
+      member: p.registros,
+      before: escritas.esvazia ? [escritas.esvazia] : [],
+      templates: modelos,
+      choice: escritas.altera ? { field: 'tipoAtualizacao', values: [1, '1'], match: 0, otherwise: 1 } : undefined,
+    });
+  } catch (error) {
+    console.error(`A gravação de ${p.tabela} falhou:`, error);
+    return FALHA_GRAVACAO;
   }
-  if (!respostaValida(data)) return p.recusa;
-  const resposta = data as Registro;
-  const registros = registrosDe(resposta, p);
-  ctx.recebeu(registros.length);
-  if (registros.length > 0) ctx.progresso(textoProgresso(p));
-  const { statements, prefixos, errosMontagem } = escritas(p, escritor, registros);
-  errosMontagem.forEach((e) => ctx.coleta(e));
-  if (statements.length > 0) {
-    let result;
-    try {
-      result = await services.db.batch(statements, 'keep-going');
-    } catch (error) {
-      console.error(`A gravação de ${p.tabela} falhou:`, error);
-      return FALHA_GRAVACAO;
-    }
-    for (const { index, text } of batchFailures(statements, result)) {
-      const prefixo = prefixos[index];
-      if (prefixo) ctx.coleta(`${prefixo} ${text}`);
-      else console.error(`Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:`, text);
-    }
+  for (const antes of result.before) {
+    if (!antes.ok) console.error(`Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:`, antes.error);
   }
-  if (p.carimbo) {
-    const novoCarimbo = resposta.dtUltimaAtualizacao;
-    if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
-    else ctx.carimbos[p.carimbo] = String(novoCarimbo);
-    services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
+  for (const falha of result.failures) {
+    const prefixo = falha.template === 0 ? p.prefixoInsere : p.prefixoAltera;
+    ctx.coleta(`${prefixo} ${falhaDoRegistro(modelos[falha.template], falha)}`);
   }
   return undefined;
 }
 
-/** The download from step `numero` to the last; the first step that fails ends it. */
+/**
+ * The download from step `numero` to the last; the first step that fails ends it. Each step writes
+ * its records in one transaction and only then keeps its new stamp, so a step cut short is asked
+ * again whole. The tables are asked one at a time and in their order, the next as soon as the
+ * answer to this one is in: it travels while this one is written, and its answer waits until this
+ * step has kept its stamp.
+ */
 export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
-  for (const p of PASSOS.slice(numero - 1)) {
+  const passos = PASSOS.slice(numero - 1);
+  if (passos.length === 0) return { tipo: 'baixado' };
+  let pedido = pede(ctx, passos[0], guardados(ctx));
+  for (const [i, p] of passos.entries()) {
     ctx.etapa?.(p.numero, PASSOS.length);
-    const falha = await passo(ctx, p, porDestino[p.destino]);
-    if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
+    const resposta = await pedido;
+    if (resposta.tipo === 'falhou') return { tipo: 'falhou', mensagem: p.falhaRequisicao };
+    if (!respostaValida(resposta.data)) return { tipo: 'falhou', mensagem: p.recusa };
+    const data = resposta.data as Registro;
+    const seguinte = passos[i + 1];
+    // The stamps as this step leaves them stored: the whole copy, once an incremental step keeps its own.
+    if (seguinte) pedido = pede(ctx, seguinte, p.carimbo ? ctx.carimbos : guardados(ctx));
+    const escritas = escritasDe(p, porDestino[p.destino]);
+    const registros = contaRegistros(data, p);
+    // Read now, so that the answer is not held in memory while it is written.
+    const novoCarimbo = data.dtUltimaAtualizacao;
+    ctx.recebeu(registros);
+    if (registros > 0) ctx.progresso(textoProgresso(p));
+    if (registros > 0 || escritas.esvazia) {
+      const falha = await grava(ctx, p, escritas, resposta.texto);
+      if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
+    }
+    if (p.carimbo) {
+      if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
+      else ctx.carimbos[p.carimbo] = String(novoCarimbo);
+      ctx.services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
+    }
   }
   return { tipo: 'baixado' };
 }

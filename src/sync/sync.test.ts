@@ -67,6 +67,47 @@ describe('synchronisation run against the stand-in web service', () => {
     ]);
   });
 
+  it('asks the tables one at a time in their order, and writes and stamps each before taking the next answer', async () => {
+    const app = await appAgainst(service.address);
+    const s = app.services;
+    const eventos: string[] = [];
+    const { sincBaixaDados } = s.webRequest;
+    let fora = 0;
+    s.webRequest.sincBaixaDados = async (corpo) => {
+      const tabela = String(corpo.tabela);
+      expect(fora, `${tabela} asked while another request was out`).toBe(0);
+      fora++;
+      try {
+        return await sincBaixaDados(corpo);
+      } finally {
+        fora--;
+        eventos.push(`respondeu ${tabela}`);
+      }
+    };
+    const { records } = app.db;
+    app.db.records = async (lote) => {
+      eventos.push(`grava ${lote.member}`);
+      return records(lote).finally(() => eventos.push(`gravou ${lote.member}`));
+    };
+    const { set } = s.localService;
+    s.localService.set = (chave, valor) => {
+      if (chave === 'ultimaSincronizacao') eventos.push(`carimbo ${Object.keys(valor as object).length}`);
+      set(chave, valor);
+    };
+    await s.indexController.sincronizaLogin();
+    expect(app.dialogs.requested).toEqual([]);
+    // each step's answer is taken (its write begun) only after the step before wrote and kept its stamp
+    const daTomada = eventos.filter((e) => !e.startsWith('respondeu'));
+    const esperado = PASSOS.flatMap((p) => [
+      `grava ${p.registros}`,
+      `gravou ${p.registros}`,
+      ...(p.carimbo ? [`carimbo ${p.carimbo === 'motoristas' ? 8 : 7}`] : []),
+    ]);
+    expect(daTomada).toEqual(esperado);
+    const respostas = eventos.filter((e) => e.startsWith('respondeu ')).map((e) => e.slice(10));
+    expect(respostas).toEqual(['teste_consulta_apontamento', ...PASSOS.map((p) => p.tabela)]);
+  });
+
   it('sends the stamps back on the next run and applies what was created or changed since', async () => {
     const app = await appAgainst(service.address);
     await app.services.indexController.sincronizaLogin();
@@ -349,10 +390,10 @@ describe('synchronisation run against the stand-in web service', () => {
     const db = openMemoryDb();
     const cutting = {
       ...db,
-      batch: (statements: Parameters<typeof db.batch>[0], mode: Parameters<typeof db.batch>[1]) =>
-        cut && statements.some((s) => /^INSERT INTO tbl_quadra\b/.test(s.sql))
+      records: (lote: Parameters<typeof db.records>[0]) =>
+        cut && lote.templates.some((t) => /^INSERT INTO tbl_quadra\b/.test(t.sql))
           ? Promise.reject(new Error('o aplicativo foi fechado'))
-          : db.batch(statements, mode),
+          : db.records(lote),
     };
     const app = await appAgainst(service.address, { db: cutting });
     await app.services.indexController.sincronizaLogin();

@@ -2,8 +2,8 @@
 // the same cases run on every transport of the database (in Node and in the browser's worker).
 import type { BatchMode, Db } from '../platform/sqlite/types';
 
-export type Operacao = 'transaction' | BatchMode;
-export const OPERACOES: readonly Operacao[] = ['transaction', 'all', 'keep-going'];
+export type Operacao = 'transaction' | BatchMode | 'records';
+export const OPERACOES: readonly Operacao[] = ['transaction', 'all', 'keep-going', 'records'];
 
 /** The cases of every failure on every kind of work, with the names the tests show. */
 export const CASOS_DO_COMMIT = () => {
@@ -11,6 +11,7 @@ export const CASOS_DO_COMMIT = () => {
     transaction: 'a transaction',
     all: 'an all-or-nothing batch',
     'keep-going': 'a keep-going batch',
+    records: 'the records of a list',
   };
   return FALHAS_DO_COMMIT.flatMap((caso) => OPERACOES.map((op) => [caso.nome, nomes[op], op, caso] as const));
 };
@@ -73,6 +74,17 @@ export async function executaOperacao(db: Db, operacao: Operacao, sqls: readonly
         for (const sql of sqls) await tx.run(sql);
       });
       return '';
+    }
+    if (operacao === 'records') {
+      // every statement but the last before the records, the last one written once per record
+      const result = await db.records({
+        text: '{"lista":[{}]}',
+        member: 'lista',
+        before: sqls.slice(0, -1).map((sql) => ({ sql })),
+        templates: [{ sql: sqls[sqls.length - 1], fields: [] }],
+      });
+      const falha = [...result.before.flatMap((o) => (o.ok ? [] : [o.error])), ...result.failures.map((f) => f.error)];
+      return falha.length > 0 ? `gravado apesar de: ${falha[0]}` : '';
     }
     const result = await db.batch(
       sqls.map((sql) => ({ sql })),

@@ -1,5 +1,5 @@
 import type { TxHandle } from '../../platform/sqlite/types';
-import { deleteOfDay, given, insertWithNewKey, rows, withWrites } from '../acesso';
+import { deleteOfDay, given, insercao, nullIfEmpty, rows, withWrites } from '../acesso';
 import type { Ref, Valor, Vazio } from '../acesso';
 import type { ColheitaApontamentoRow } from '../rows';
 
@@ -15,6 +15,17 @@ export interface ColheitaApontamentoFiltro {
 const COLUNAS = `SELECT capto_id, col_id, capto_falta, capto_outrafazenda, capto_semproducao, capto_banco, func_id,
   capto_observacao FROM tbl_colheitaapontamento`;
 
+const INSERE = insercao('tbl_colheitaapontamento', [
+  'capto_id',
+  'capto_falta',
+  'capto_banco',
+  'capto_outrafazenda',
+  'col_id',
+  'func_id',
+  'capto_semproducao',
+  'capto_observacao',
+]);
+
 export function createColheitaApontamento(db: TxHandle) {
   return {
     ...withWrites(db, {
@@ -28,16 +39,7 @@ export function createColheitaApontamento(db: TxHandle) {
         funcionario: Valor,
         semproducao: Valor,
         observacao: Valor,
-      ) =>
-        insertWithNewKey('tbl_colheitaapontamento', 'capto_id', id, {
-          capto_falta: falta,
-          capto_banco: banco,
-          capto_outrafazenda: outrafazenda,
-          col_id: colheita,
-          func_id: funcionario,
-          capto_semproducao: semproducao,
-          capto_observacao: observacao,
-        }),
+      ) => INSERE(nullIfEmpty(id), falta, banco, outrafazenda, colheita, funcionario, semproducao, observacao),
       delete: (registro: { id: Valor }) => deleteOfDay('tbl_colheitaapontamento', 'col_id = ?', registro.id),
     }),
     select(filtro: ColheitaApontamentoFiltro = {}): Promise<ColheitaApontamentoRow[]> {

@@ -1,3 +1,4 @@
+import { textoGuardado } from '../../platform/sqlite/comprime';
 import type { TxHandle } from '../../platform/sqlite/types';
 import { deleteFrom, firstRow, withWrites, type AccessStatement, type Valor } from '../acesso';
 import type { RascunhoRow } from '../rows';
@@ -12,21 +13,26 @@ export interface RascunhoChave {
 export function createRascunho(db: TxHandle) {
   return {
     ...withWrites(db, {
-      /** Replaces the user's row of the record; its failure text leaves out the value, a day of a megabyte. */
+      /**
+       * Replaces the user's row of the record, kept compressed: a day of two hundred workers is a
+       * megabyte of text, written at every move. Its failure text leaves out the value.
+       */
       grava: (r: RascunhoChave & { valor: string; onde: string | undefined; execucao: string }): AccessStatement => ({
         sql: `INSERT OR REPLACE INTO tbl_rascunho (rasc_chave, usu_id, rasc_valor, rasc_onde, rasc_execucao)
           VALUES (?, ?, ?, ?, ?)`,
-        params: [r.chave, r.usuario, r.valor, r.onde ?? null, r.execucao],
+        params: [r.chave, r.usuario, { comprimir: r.valor }, r.onde ?? null, r.execucao],
         failure: 'altera',
       }),
       delete: (r: RascunhoChave) => deleteFrom('tbl_rascunho', 'rasc_chave = ? AND usu_id = ?', [r.chave, r.usuario]),
     }),
-    select(r: RascunhoChave): Promise<RascunhoRow | undefined> {
-      return firstRow(
+    /** The user's row of the record, its value as the text it was given (a row kept whole is read as it is). */
+    async select(r: RascunhoChave): Promise<RascunhoRow | undefined> {
+      const linha = await firstRow<RascunhoRow>(
         db,
         'SELECT rasc_chave, usu_id, rasc_valor, rasc_onde, rasc_execucao FROM tbl_rascunho WHERE rasc_chave = ? AND usu_id = ?',
         [r.chave, r.usuario],
       );
+      return linha && { ...linha, rasc_valor: await textoGuardado(linha.rasc_valor) };
     },
   };
 }

@@ -4,6 +4,8 @@ import type {
   BindValue,
   Db,
   EngineTransport,
+  RecordsBatch,
+  RecordsResult,
   Row,
   RunResult,
   Statement,
@@ -18,19 +20,58 @@ function handleOn(transport: EngineTransport): TxHandle {
     run: (sql, params) => transport.exec({ kind: 'run', sql, params }) as Promise<RunResult>,
     select: async (sql, params) => ((await transport.exec({ kind: 'run', sql, params })) as RunResult).rows,
     batch: (statements, mode) => transport.exec({ kind: 'batch', statements, mode }) as Promise<BatchResult>,
+    records: (batch) => transport.exec({ kind: 'records', ...batch }) as Promise<RecordsResult>,
   };
 }
 
 /**
  * The one handle of the app over a transport that may not exist yet: statements issued before the
  * database is open wait for it, and every statement runs after the one issued before it.
+ *
+ * The engine takes its requests one at a time in the order they reach it, so a request goes to it
+ * as soon as it is issued, without waiting for the answer to the one before: a save's own write
+ * of the record it keeps and its batch are on their way one after the other, however busy the page
+ * is when the first answer comes back. Only a transaction, which is several requests, holds the
+ * line: whatever is issued while it runs (or waits its turn behind it) waits until it has ended.
  */
 export function createDb(transport: Promise<EngineTransport>): Db {
-  let tail: Promise<unknown> = transport.catch(() => undefined);
+  let aberto: TxHandle | undefined;
+  transport.then(
+    (t) => (aberto = handleOn(t)),
+    () => undefined,
+  );
+  /** What work that has to wait its turn waits for: the database opened, then the last transaction or waiting work. */
+  let fila: Promise<unknown> = transport.catch(() => undefined);
+  /** Transactions in progress and work waiting in line: while any, new work waits its turn too. */
+  let esperando = 0;
 
-  function enqueue<T>(work: (tx: TxHandle) => Promise<T>): Promise<T> {
-    const result = tail.then(async () => work(handleOn(await transport)));
-    tail = result.catch(() => undefined);
+  const imediato = <T>(work: (tx: TxHandle) => Promise<T>, h: TxHandle): Promise<T> => {
+    try {
+      return work(h);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  function enqueue<T>(work: (tx: TxHandle) => Promise<T>, transacao = false): Promise<T> {
+    if (esperando === 0 && aberto) {
+      if (!transacao) return imediato(work, aberto);
+      esperando++;
+      const result = imediato(work, aberto);
+      fila = result.catch(() => undefined);
+      void fila.then(() => esperando--);
+      return result;
+    }
+    esperando++;
+    const result = fila.then(async () => {
+      const h = handleOn(await transport);
+      if (transacao) return work(h);
+      // on its way: what is issued from now on can follow it to the engine
+      esperando--;
+      return work(h);
+    });
+    fila = result.catch(() => undefined);
+    if (transacao) void fila.then(() => esperando--);
     return result;
   }
 
@@ -38,6 +79,7 @@ export function createDb(transport: Promise<EngineTransport>): Db {
     run: (sql: string, params?: readonly BindValue[]) => enqueue((h) => h.run(sql, params)),
     select: (sql: string, params?: readonly BindValue[]): Promise<Row[]> => enqueue((h) => h.select(sql, params)),
     batch: (statements: readonly Statement[], mode: BatchMode) => enqueue((h) => h.batch(statements, mode)),
+    records: (batch: RecordsBatch) => enqueue((h) => h.records(batch)),
     transaction: <T>(work: (tx: TxHandle) => Promise<T>) =>
       enqueue(async (h) => {
         await h.run('BEGIN');
@@ -54,7 +96,7 @@ export function createDb(transport: Promise<EngineTransport>): Db {
           });
           throw error;
         }
-      }),
+      }, true),
     close: () => enqueue(async () => void (await (await transport).exec({ kind: 'close' }))),
   };
 }

@@ -1,7 +1,24 @@
 import { messageOf } from '../erros';
-import type { BatchResult, BindValue, EngineReply, EngineRequest, Row, RunResult, SqlValue, Statement } from './types';
+import { createLigacao, type SqliteC } from './ligacao';
+import type {
+  BatchResult,
+  BindValue,
+  EngineReply,
+  EngineRequest,
+  RecordFailure,
+  RecordsBatch,
+  RecordsResult,
+  Row,
+  RunResult,
+  SqlValue,
+  Statement,
+  StatementOutcome,
+} from './types';
 
 export interface Oo1Stmt {
+  readonly pointer: number;
+  readonly columnCount: number;
+  readonly parameterCount: number;
   bind(values: SqlValue[]): Oo1Stmt;
   step(): boolean;
   get(target: Record<string, unknown>): Record<string, unknown>;
@@ -11,6 +28,7 @@ export interface Oo1Stmt {
 
 /** The part of the oo1 API of the SQLite WebAssembly build that the engine uses. */
 export interface Oo1Db {
+  readonly pointer: number;
   prepare(sql: string): Oo1Stmt;
   exec(options: {
     sql: string;
@@ -24,6 +42,7 @@ export interface Oo1Db {
 
 export interface Oo1Capi {
   sqlite3_last_insert_rowid(db: Oo1Db): bigint | number;
+  sqlite3_errmsg(db: number): string;
   /** Non-zero when no transaction is open. */
   sqlite3_get_autocommit(db: Oo1Db): number;
 }
@@ -48,11 +67,21 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
+    // the transport compresses such a value before the engine sees the request
+    if ('comprimir' in value) throw new Error('um valor a comprimir chegou ao banco sem ser comprimido');
     const key = keys[value.keyOf];
     if (key === undefined) throw new Error(`statement ${value.keyOf} of the batch gave no key`);
     return key;
   }
   return value;
+}
+
+/** A field of a record, as the database takes it; an object or a list is no value it can keep. */
+function valorDoCampo(value: unknown, campo: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`o campo ${campo} não traz um valor que o banco guarde`);
 }
 
 const INSERT = /^\s*(insert|replace)\b/i;
@@ -70,6 +99,15 @@ function falhaDoArmazenamento(error: unknown): boolean {
   return typeof code === 'number' && !DO_COMANDO.has(code & 0xff);
 }
 
+/** A statement prepared for a transaction, with what its uses need to know of it. */
+interface Preparado {
+  stmt: Oo1Stmt;
+  /** It gives no rows (an INSERT, UPDATE or DELETE): stepped once, through the C functions. */
+  semLinhas: boolean;
+  insercao: boolean;
+  parametros: number;
+}
+
 /** Where a batch stands: after its first `feitos` statements, or just after its COMMIT. */
 export type PontoDoLote = { feitos: number } | 'commit';
 
@@ -77,7 +115,9 @@ export type PontoDoLote = { feitos: number } | 'commit';
  * Runs requests synchronously on one open connection; shared by the browser worker and Node.
  * `observa`, when given, hears every point a batch reaches (tests close the page there).
  */
-export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDoLote) => void) {
+export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (ponto: PontoDoLote) => void) {
+  const ligacao = createLigacao(c, () => capi.sqlite3_errmsg(db.pointer));
+
   function run(sql: string, params: readonly BindValue[] = [], keys: readonly (number | undefined)[] = []): RunResult {
     const bind = params.map((p) => bindValue(p, keys));
     const rows = db.exec({ sql, bind: bind.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
@@ -91,26 +131,39 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
     return out;
   }
 
-  /** A batch prepares each distinct statement once and steps it for every use. */
-  function runPrepared(cache: Map<string, Oo1Stmt>, statement: Statement, keys: readonly (number | undefined)[]) {
-    let stmt = cache.get(statement.sql);
-    if (!stmt) {
-      stmt = db.prepare(statement.sql);
-      cache.set(statement.sql, stmt);
+  /** A statement prepared once and stepped for every use. */
+  function runPrepared(preparado: Preparado, statement: Statement, keys: readonly (number | undefined)[]): RunResult {
+    const { stmt } = preparado;
+    const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
+    // every parameter is bound anew, so the values of the last use need not be cleared
+    if (preparado.semLinhas && bind.length === preparado.parametros && ligacao.aceita(bind)) {
+      ligacao.liga(stmt.pointer, bind);
+      ligacao.executa(stmt.pointer);
+      const out: RunResult = { rows: [], changes: ligacao.changes(db.pointer) };
+      if (preparado.insercao && out.changes > 0) out.insertId = ligacao.lastInsertRowid(db.pointer);
+      return out;
     }
     try {
-      const bind = (statement.params ?? []).map((p) => bindValue(p, keys));
       if (bind.length) stmt.bind(bind);
       const rows: Record<string, unknown>[] = [];
       while (stmt.step()) rows.push(stmt.get({}));
       return result(statement.sql, rows);
     } finally {
-      try {
-        stmt.reset(true);
-      } catch {
-        // the failure was already reported by step; the statement is usable again
-      }
+      reset(stmt, true);
     }
+  }
+
+  function reset(stmt: Oo1Stmt, clearBindings: boolean) {
+    try {
+      stmt.reset(clearBindings);
+    } catch {
+      // the failure was already reported by step; the statement is usable again
+    }
+  }
+
+  /** A failure after which the transaction cannot go on: the storage's, or one that made SQLite end it. */
+  function encerra(error: unknown): boolean {
+    return falhaDoArmazenamento(error) || capi.sqlite3_get_autocommit(db) !== 0;
   }
 
   /**
@@ -122,37 +175,32 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
   }
 
   /**
-   * The statements in one transaction. A failing COMMIT (a full disk, a deferred constraint) is
-   * rolled back and rejects the batch, like a transaction whose work failed, so the connection is
-   * never left inside a transaction that nobody will end. A failure of the storage rejects the
-   * batch whole in both modes too: in keep-going mode the rest would otherwise be written with
-   * holes, or even outside the transaction that SQLite may have dropped by itself.
+   * Runs `trabalho` in one transaction, each distinct statement prepared once, and commits unless
+   * it answers 'desfaz'. A failing COMMIT (a full disk, a deferred constraint) is rolled back and
+   * rejects, like work that throws, so the connection is never left inside a transaction that
+   * nobody will end. True when it committed.
    */
-  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
-    const outcomes: BatchResult['outcomes'] = [];
-    const keys: (number | undefined)[] = [];
-    const cache = new Map<string, Oo1Stmt>();
+  function transacao(trabalho: (prepara: (sql: string) => Preparado) => 'commit' | 'desfaz'): boolean {
+    const cache = new Map<string, Preparado>();
+    const prepara = (sql: string) => {
+      let preparado = cache.get(sql);
+      if (!preparado) {
+        const stmt = db.prepare(sql);
+        preparado = {
+          stmt,
+          semLinhas: stmt.columnCount === 0,
+          insercao: INSERT.test(sql),
+          parametros: stmt.parameterCount,
+        };
+        cache.set(sql, preparado);
+      }
+      return preparado;
+    };
     run('BEGIN');
     try {
-      for (const statement of statements) {
-        let outcome: RunResult;
-        try {
-          outcome = runPrepared(cache, statement, keys);
-        } catch (error) {
-          keys.push(undefined);
-          outcomes.push({ ok: false, error: databaseMessage(error) });
-          if (falhaDoArmazenamento(error) || capi.sqlite3_get_autocommit(db)) throw error;
-          if (mode === 'all') {
-            desfaz();
-            return { committed: false, outcomes };
-          }
-          continue;
-        }
-        keys.push(outcome.insertId);
-        outcomes.push({ ok: true, result: outcome });
-        // An observer that throws stops the batch where it stands, as if the page had gone away
-        // (and, should the page still be there, the batch is rolled back like any that failed).
-        observa?.({ feitos: outcomes.length });
+      if (trabalho(prepara) === 'desfaz') {
+        desfaz();
+        return false;
       }
       run('COMMIT');
     } catch (error) {
@@ -163,10 +211,92 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
       }
       throw error;
     } finally {
-      for (const stmt of cache.values()) stmt.finalize();
+      for (const { stmt } of cache.values()) stmt.finalize();
     }
     observa?.('commit');
-    return { committed: true, outcomes };
+    return true;
+  }
+
+  /**
+   * The statements in one transaction. A failure of the storage rejects the batch whole in both
+   * modes: in keep-going mode the rest would otherwise be written with holes, or even outside the
+   * transaction that SQLite may have dropped by itself.
+   */
+  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
+    const outcomes: BatchResult['outcomes'] = [];
+    const keys: (number | undefined)[] = [];
+    const committed = transacao((prepara) => {
+      for (const statement of statements) {
+        let outcome: RunResult;
+        try {
+          outcome = runPrepared(prepara(statement.sql), statement, keys);
+        } catch (error) {
+          keys.push(undefined);
+          outcomes.push({ ok: false, error: databaseMessage(error) });
+          if (encerra(error)) throw error;
+          if (mode === 'all') return 'desfaz';
+          continue;
+        }
+        keys.push(outcome.insertId);
+        outcomes.push({ ok: true, result: outcome });
+        // An observer that throws stops the batch where it stands, as if the page had gone away
+        // (and, should the page still be there, the batch is rolled back like any that failed).
+        observa?.({ feitos: outcomes.length });
+      }
+      return 'commit';
+    });
+    return { committed, outcomes };
+  }
+
+  /** The records of the list, as RecordsBatch tells; a text that is not JSON rejects. */
+  function records(pedido: RecordsBatch): RecordsResult {
+    const documento: unknown = JSON.parse(pedido.text);
+    // Only the records are needed from here on: the text (as large as the answer) is let go.
+    (pedido as { text: string }).text = '';
+    const lista =
+      documento !== null && typeof documento === 'object'
+        ? (documento as Record<string, unknown>)[pedido.member]
+        : undefined;
+    const registros: readonly unknown[] = Array.isArray(lista) ? lista : [];
+    const before: StatementOutcome[] = [];
+    const failures: RecordFailure[] = [];
+    const { choice, templates } = pedido;
+    const modeloDe = (campos: Record<string, unknown>) => {
+      if (!choice) return 0;
+      const valor = campos[choice.field];
+      return choice.values.some((v) => v === valor) ? choice.match : choice.otherwise;
+    };
+    transacao((prepara) => {
+      for (const statement of pedido.before ?? []) {
+        try {
+          before.push({ ok: true, result: runPrepared(prepara(statement.sql), statement, []) });
+        } catch (error) {
+          before.push({ ok: false, error: databaseMessage(error) });
+          if (encerra(error)) throw error;
+        }
+        observa?.({ feitos: before.length });
+      }
+      registros.forEach((registro, index) => {
+        const campos = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
+        const template = modeloDe(campos);
+        const { sql, fields } = templates[template];
+        try {
+          const { stmt, parametros } = prepara(sql);
+          if (fields.length !== parametros)
+            throw new Error(`${sql} pede ${parametros} valores, e não ${fields.length}`);
+          // each value straight from its field, every one bound anew for the next record
+          for (let i = 0; i < fields.length; i++)
+            ligacao.ligaUm(stmt.pointer, i + 1, valorDoCampo(campos[fields[i]], fields[i]));
+          ligacao.executa(stmt.pointer);
+        } catch (error) {
+          failures.push({ index, template, error: databaseMessage(error), values: fields.map((f) => campos[f]) });
+          if (encerra(error)) throw error;
+        }
+        observa?.({ feitos: before.length + index + 1 });
+      });
+      return 'commit';
+    });
+    return { records: registros.length, before, failures };
   }
 
   return {
@@ -178,6 +308,8 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, observa?: (ponto: PontoDo
             return run(request.sql, request.params);
           case 'batch':
             return batch(request.statements, request.mode);
+          case 'records':
+            return records(request);
           case 'close':
             db.close();
             return null;

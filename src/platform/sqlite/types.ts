@@ -6,8 +6,13 @@ export interface KeyOf {
   keyOf: number;
 }
 
+/** A text to be stored compressed (a blob of raw DEFLATE of its UTF-8); read back with textoGuardado. */
+export interface Comprimido {
+  comprimir: string;
+}
+
 /** What a caller may bind: booleans become 0/1 and undefined becomes null. */
-export type BindValue = SqlValue | boolean | undefined | KeyOf;
+export type BindValue = SqlValue | boolean | undefined | KeyOf | Comprimido;
 
 export type Row = Record<string, SqlValue>;
 
@@ -41,13 +46,60 @@ export interface BatchResult {
   outcomes: StatementOutcome[];
 }
 
+/** A statement whose values are taken, by name, from the fields of each record it writes. */
+export interface RecordTemplate {
+  sql: string;
+  /** The field of the record that gives each value, in the order of the statement's parameters. */
+  fields: readonly string[];
+}
+
+/**
+ * The records of a list in a JSON document, each written by one statement, all in one transaction
+ * after the statements of `before`. The document travels as its text and is read where the
+ * database is, so that no copy of the records is made on the way. A record that is not an object
+ * has no fields: every value is absent (null). A value bound as in a statement (a boolean as 0/1);
+ * an object or a list is no value and fails its record. Keep-going: a record that fails (its own
+ * failure, as in a keep-going batch) is reported and the rest go on; a failure of the storage or of
+ * the COMMIT rolls everything back and rejects.
+ */
+export interface RecordsBatch {
+  /** The JSON document. */
+  text: string;
+  /** The member of the document that holds the list; anything but a list counts as no records. */
+  member: string;
+  before?: readonly Statement[];
+  templates: readonly RecordTemplate[];
+  /**
+   * Which template writes a record: `match` when its field `field` holds one of `values` (strictly
+   * equal), `otherwise` else. Without it, the first.
+   */
+  choice?: { field: string; values: readonly (string | number)[]; match: number; otherwise: number };
+}
+
+/** A record that could not be written: its place in the list, its template, and the values it gave. */
+export interface RecordFailure {
+  index: number;
+  template: number;
+  error: string;
+  values: readonly unknown[];
+}
+
+export interface RecordsResult {
+  /** How many records the list held. */
+  records: number;
+  /** One outcome per statement of `before`. */
+  before: StatementOutcome[];
+  failures: RecordFailure[];
+}
+
 /** The requests the database engine understands, whether it lives in a worker or in-process. */
 export type EngineRequest =
   | { kind: 'run'; sql: string; params?: readonly BindValue[] }
   | { kind: 'batch'; statements: readonly Statement[]; mode: BatchMode }
+  | ({ kind: 'records' } & RecordsBatch)
   | { kind: 'close' };
 
-export type EngineReply = RunResult | BatchResult | null;
+export type EngineReply = RunResult | BatchResult | RecordsResult | null;
 
 /** Carries one request to the engine and settles with its reply or its error, never silence. */
 export interface EngineTransport {
@@ -59,6 +111,7 @@ export interface TxHandle {
   run(sql: string, params?: readonly BindValue[]): Promise<RunResult>;
   select(sql: string, params?: readonly BindValue[]): Promise<Row[]>;
   batch(statements: readonly Statement[], mode: BatchMode): Promise<BatchResult>;
+  records(batch: RecordsBatch): Promise<RecordsResult>;
 }
 
 /**

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { createEngine, type Oo1Capi, type Oo1Db } from './engine';
+import type { SqliteC } from './ligacao';
 import type { WorkerCall } from './protocol';
 import { loadSqlite } from './wasm';
 import { createWorkerHost } from './workerHost';
@@ -32,7 +33,17 @@ const answer = createWorkerHost(async (filename, observa) => {
   // and with no slot for its journal the database could take no write at all, on every start after.
   await pool.reserveMinimumCapacity(ARQUIVOS_DO_BANCO);
   const connection = new pool.OpfsSAHPoolDb(`/${filename}`);
-  return createEngine(connection as unknown as Oo1Db, sqlite3.capi as unknown as Oo1Capi, observa);
+  // This connection is the only one there can be, so it keeps its lock: no transaction reads the
+  // file again to learn whether another changed it, and the journal is zeroed at each COMMIT
+  // instead of being made and removed, which on this storage costs more than the writes themselves.
+  // A journal left by a transaction cut short is rolled back at the next start as before.
+  connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+  return createEngine(
+    connection as unknown as Oo1Db,
+    sqlite3.capi as unknown as Oo1Capi,
+    sqlite3.wasm as unknown as SqliteC,
+    observa,
+  );
 }, espera);
 
 self.onmessage = async (event: MessageEvent<WorkerCall>) => {

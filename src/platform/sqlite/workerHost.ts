@@ -1,3 +1,4 @@
+import { comprimeValores, temComprimidos } from './comprime';
 import { databaseMessage, type Engine, type PontoDoLote } from './engine';
 import type { Parada, WorkerAnswer, WorkerCall } from './protocol';
 
@@ -22,7 +23,7 @@ export function createWorkerHost(
     throw new Error('o lote parou no ponto marcado');
   }
 
-  return async function answer({ id, request }: WorkerCall): Promise<WorkerAnswer> {
+  async function responde({ id, request }: WorkerCall): Promise<WorkerAnswer> {
     try {
       if (request.kind === 'open') {
         engine = await open(request.filename, observa);
@@ -33,11 +34,21 @@ export function createWorkerHost(
         lotes = 0;
         return { id, ok: true, value: null };
       }
-      if (request.kind === 'batch') lotes++;
+      if (request.kind === 'batch' || request.kind === 'records') lotes++;
       if (!engine) throw new Error('o banco de dados não está aberto');
-      return { id, ok: true, value: engine.exec(request) };
+      const pronto = temComprimidos(request) ? await comprimeValores(request) : request;
+      return { id, ok: true, value: engine.exec(pronto) };
     } catch (error) {
       return { id, ok: false, error: databaseMessage(error) };
     }
+  }
+
+  // Calls are answered one after another in the order they came, also when one of them waits (for
+  // the file to open, for a value to be compressed).
+  let anterior: Promise<unknown> = Promise.resolve();
+  return function answer(call: WorkerCall): Promise<WorkerAnswer> {
+    const resposta = anterior.then(() => responde(call));
+    anterior = resposta;
+    return resposta;
   };
 }

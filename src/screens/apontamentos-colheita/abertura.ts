@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import {
   CHAVE_APONTAMENTO,
   criaApontamento,
@@ -105,10 +105,12 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
         });
         return;
       }
+      // Unfinished work is loaded into the plain record, not through the screen's reactive state:
+      // a day of two hundred workers is ten thousand entries, which leave for the next screen.
       const aberta = await services.colheitaAberta.select({ fiscal: codFiscal });
-      if (aberta) return await retomada.reabre(state.apontamento, aberta, usuarioData);
+      if (aberta) return await retomada.reabre(toRaw(state.apontamento), aberta, usuarioData);
       const pendente = await services.continuaFazenda.select({ fiscal: codFiscal });
-      if (pendente) return await retomada.continua(state.apontamento, pendente, usuarioData);
+      if (pendente) return await retomada.continua(toRaw(state.apontamento), pendente, usuarioData);
     } catch (error) {
       falhou(error);
       return;

@@ -8,6 +8,7 @@ import type { ControleColheita } from '../../screens/controle-colheita/registro'
 import type { Fone } from './fone';
 import { Violacao, type CandidatoDia, type CopiaDia, type Modelo, type Passeio, type Registro } from './modelo';
 import { passeioReaberto } from './retomada';
+import { textoGuardado } from '../../platform/sqlite/comprime';
 
 const TELA_COLABORADOR = /^\/apontamentos-colaborador\/(\d+)$/;
 
@@ -64,7 +65,7 @@ export async function copiasNoBanco(
   const linhaDia = daChave(CHAVE_APONTAMENTO);
   const dia = linhaDia
     ? copiaDoRegistro(
-        JSON.parse(String(linhaDia.rasc_valor)) as Apontamento,
+        JSON.parse(await textoGuardado(linhaDia.rasc_valor)) as Apontamento,
         linhaDia.rasc_onde === null ? null : String(linhaDia.rasc_onde),
         chaves,
       )
@@ -72,7 +73,7 @@ export async function copiasNoBanco(
   const linhaCarga = daChave(CHAVE_CONTROLE);
   let carga: number | undefined;
   if (linhaCarga) {
-    const c = JSON.parse(String(linhaCarga.rasc_valor)) as ControleColheita;
+    const c = JSON.parse(await textoGuardado(linhaCarga.rasc_valor)) as ControleColheita;
     carga = c.valor;
     const escolhas = [c.tipo_carregamento, c.tipo_carga, c.tipo_colheita, c.epoca_colheita];
     if (escolhas.some((e) => e !== 1))
