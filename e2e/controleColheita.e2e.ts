@@ -104,7 +104,7 @@ describe('load control in the browser', () => {
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
 
     await page.getByRole('button', { name: 'DATA Selecione a data' }).click();
-    const calendario = page.locator('ion-datetime');
+    const calendario = page.locator('ion-datetime.datetime-ready');
     await calendario.getByRole('button', { name: /^Today, / }).click();
     await calendario.getByRole('button', { name: 'OK' }).click();
     await escolheNaLista(page, 'FAZENDA', 'Fazenda Santa Helena');

@@ -66,8 +66,10 @@ export async function escolheDia(page: Page, dia = INICIO_DOS_TESTES.getDate()):
     day: 'numeric',
     timeZone: 'UTC',
   }).format(new Date(Date.UTC(hoje.getFullYear(), hoje.getMonth(), dia)));
+  // Until the calendar is ready its three months are not yet scrolled into place, and a tap at a
+  // day's place can land on the same place of the month before.
   await page
-    .locator('ion-datetime')
+    .locator('ion-datetime.datetime-ready')
     .getByRole('button', { name: new RegExp(`(^|, )${rotulo}$`) })
     .click();
 }
