@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from '../platform/storage';
 import { createMemoryStorage } from '../test/fakes/storage';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { createStore, type AgendaGravacao } from './stores';
+import { createStore, type AgendaGravacao, type Espelho } from './stores';
 
 /** An agenda that runs its writes only when the test says so. */
 function agendaManual() {
@@ -129,5 +129,38 @@ describe('a store written later', () => {
     cheia = false;
     store.flush();
     expect(memoria.getItem('apontamentos')).toBe('{"index":4}');
+  });
+});
+
+describe('a store whose records are also kept in durable storage', () => {
+  /** Durable storage for the key "apontamentos", as a list of what it was told. */
+  function espelhoAnotado() {
+    const feito: string[] = [];
+    const espelho: Espelho = {
+      guarda: (key) => key === 'apontamentos',
+      grava: (key, text, onde) => void feito.push(`grava ${key} ${text} ${onde}`),
+      apaga: (key) => void feito.push(`apaga ${key}`),
+    };
+    return { espelho, feito };
+  }
+
+  it('retira takes the record out of the store and its storage, pending write included, and leaves the durable copy', () => {
+    const storage = createMemoryStorage();
+    const { agenda, roda } = agendaManual();
+    const { espelho, feito } = espelhoAnotado();
+    const store = createStore(storage, agenda, espelho);
+    store.set('apontamentos', { index: 1 }, '/apontamentos-colaborador/1');
+    store.flush();
+    store.set('apontamentos', { index: 2 }, '/apontamentos-colaborador/2');
+    store.retira('apontamentos');
+    roda();
+    expect([storage.getItem('apontamentos'), store.get('apontamentos')]).toEqual([null, null]);
+    expect(feito).toEqual([
+      'grava apontamentos {"index":1} /apontamentos-colaborador/1',
+      'grava apontamentos {"index":2} /apontamentos-colaborador/2',
+    ]);
+    // destroy, by contrast, ends the durable copy too
+    store.destroy('apontamentos');
+    expect(feito.at(-1)).toBe('apaga apontamentos');
   });
 });

@@ -15,6 +15,12 @@ export interface Store {
    * to worker hands the harvest-day record on so). It must be plain data, as JSON gives it back.
    */
   passa(key: string, value: unknown, onde?: string): void;
+  /**
+   * Removes the key from this store alone, leaving the copy that durable storage keeps of it: for a
+   * record being ended by a write that removes that copy with it. Should the write fail, the caller
+   * sets the record again.
+   */
+  retira(key: string): void;
   /** Writes at once what a deferred store still holds only in memory. */
   flush(): void;
 }
@@ -57,6 +63,12 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
         console.error(`Não foi possível guardar "${key}" no aparelho:`, error);
       }
     }
+  }
+
+  function retira(key: string) {
+    passados.delete(key);
+    pendentes.delete(key);
+    storage.removeItem(key);
   }
 
   /** Stores the value's text; false when it has none and the key was emptied instead. */
@@ -103,11 +115,10 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
       }
     },
     destroy(key) {
-      passados.delete(key);
-      pendentes.delete(key);
-      storage.removeItem(key);
+      retira(key);
       if (espelho?.guarda(key)) espelho.apaga(key);
     },
+    retira,
     passa(key, value, onde) {
       if (guarda(key, value, onde)) passados.set(key, value);
     },

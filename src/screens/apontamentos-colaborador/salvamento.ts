@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { algumaPreenchida } from '../../colheita/quantidade';
 import { rascunhoApagado } from '../../colheita/rascunhos';
@@ -43,12 +44,22 @@ export function createSalvamento(abertura: Abertura) {
     marcaFlag(atual, flag);
     const apontamento = state.apontamento;
     registraColaborador(apontamento, index);
+    // The database keeps the record as it now stands, should the app end during the save.
     grava();
     loading.show();
     try {
-      // The kept copy of the walk ends with the day, in the same transaction.
-      await salvaDia(services, apontamento, status, marca, [rascunhoApagado(services, CHAVE_APONTAMENTO)]);
+      // Written from the plain record: ten thousand entries through Vue's proxies cost more than
+      // their write. The kept copy of the walk ends with the day, in the same transaction.
+      const salvo = salvaDia(services, toRaw(apontamento), status, marca, [
+        rascunhoApagado(services, CHAVE_APONTAMENTO),
+      ]);
+      // The page's own copy, a megabyte for a big day, is let go while the database works: removing
+      // it takes the page as long as a frame. The database's copy stays until the save ends it.
+      sessionService.retira(CHAVE_APONTAMENTO);
+      await salvo;
     } catch (error) {
+      // Back where it was, for the supervisor to try again.
+      grava();
       loading.hide();
       if (falhaNosTipos(error)) void alerta(TEXTOS.falhaTipos).then(() => navigation.go('/home'));
       else void alerta(TEXTOS.falhaSalvar + detalhe(error));
