@@ -37,20 +37,28 @@ interface LinhaTipo {
  */
 export function tiposDasLinhas(linhas: readonly LinhaTipo[], limites: Limites): TipoApontado[] {
   const vistos = new Set<number>();
-  return linhas.map(({ tipo, valor, quantidade }) => {
-    const def = definicaoTipo(tipo);
-    const entrada = {
-      tipo: tipo as TipoApontado['tipo'],
-      nome: def?.nome ?? String(tipo),
-      valor,
-      quantidade,
-      numeroMascara: def?.numeroMascara ?? 2,
-    };
-    const duplicado = vistos.has(tipo);
-    vistos.add(tipo);
-    if (duplicado) return { ...entrada, duplicado: true, igual: false };
-    return { ...entrada, maximo: def ? limites[def.maximo] : '', duplicado: false, igual: false };
-  });
+  return linhas.map(({ tipo, valor, quantidade }) => entradaDaLinha(tipo, valor, quantidade, limites, vistos));
+}
+
+/**
+ * One type entry, made as one object: a reopened big day has ten thousand of them. `vistos` holds
+ * the codes already seen among the entries before it.
+ */
+function entradaDaLinha(
+  tipo: number,
+  valor: number,
+  quantidade: number | '',
+  limites: Limites,
+  vistos: Set<number>,
+): TipoApontado {
+  const def = definicaoTipo(tipo);
+  const nome = def?.nome ?? String(tipo);
+  const numeroMascara = def?.numeroMascara ?? 2;
+  const codigo = tipo as TipoApontado['tipo'];
+  if (vistos.has(tipo)) return { tipo: codigo, nome, valor, quantidade, numeroMascara, duplicado: true, igual: false };
+  vistos.add(tipo);
+  const maximo = def ? limites[def.maximo] : '';
+  return { tipo: codigo, nome, valor, quantidade, numeroMascara, maximo, duplicado: false, igual: false };
 }
 
 /** Sets the worker's stored flag (the first one set, so never two), note and mark of being recorded. */
@@ -82,11 +90,9 @@ function entradasPorQuadra(
   }
   return quadras.map((quadra) => {
     const daQuadra = porQuadra.get(quadra.qdr_id);
+    const vistos = new Set<number>();
     const tipos = daQuadra
-      ? tiposDasLinhas(
-          daQuadra.map((l) => ({ tipo: l.cat_tipo, valor: l.cat_valor, quantidade: l.cat_qtde })),
-          apontamento,
-        )
+      ? daQuadra.map((l) => entradaDaLinha(l.cat_tipo, l.cat_valor, l.cat_qtde, apontamento, vistos))
       : copiaTipos(apontamento.tipoApontados);
     return { ...quadra, tipos };
   });
