@@ -92,11 +92,17 @@ export interface RecordsResult {
   failures: RecordFailure[];
 }
 
+/**
+ * The records as the engine takes them: the document as its text, or as the UTF-8 bytes of its text
+ * (in which it travels to a worker without being copied).
+ */
+export type RecordsNoEngine = Omit<RecordsBatch, 'text'> & { text: string | Uint8Array };
+
 /** The requests the database engine understands, whether it lives in a worker or in-process. */
 export type EngineRequest =
   | { kind: 'run'; sql: string; params?: readonly BindValue[] }
   | { kind: 'batch'; statements: readonly Statement[]; mode: BatchMode }
-  | ({ kind: 'records' } & RecordsBatch)
+  | ({ kind: 'records' } & RecordsNoEngine)
   | { kind: 'close' };
 
 export type EngineReply = RunResult | BatchResult | RecordsResult | null;

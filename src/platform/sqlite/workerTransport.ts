@@ -6,7 +6,7 @@ import type { EngineReply, EngineTransport } from './types';
  * dressed the same way, so both run this one transport.
  */
 export interface WorkerPort {
-  postMessage(message: WorkerCall): void;
+  postMessage(message: WorkerCall, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
@@ -16,6 +16,18 @@ export interface WorkerPort {
 export interface BrowserTransport extends EngineTransport {
   /** Resolves once the stop is set. */
   paraEm(parada: Parada): Promise<void>;
+}
+
+const codificador = new TextEncoder();
+
+/**
+ * The request as it is posted. The document of a list of records goes as the UTF-8 bytes of its
+ * text, handed over to the worker rather than copied, and kept outside the worker's JavaScript heap.
+ */
+function paraEnviar(request: WorkerRequest): [WorkerRequest, Transferable[]] {
+  if (request.kind !== 'records' || typeof request.text !== 'string') return [request, []];
+  const bytes = codificador.encode(request.text);
+  return [{ ...request, text: bytes }, [bytes.buffer]];
 }
 
 export function workerTransport(worker: WorkerPort): {
@@ -46,9 +58,9 @@ export function workerTransport(worker: WorkerPort): {
       if (broken) return reject(broken);
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      const message: WorkerCall = { id, request };
       try {
-        worker.postMessage(message);
+        const [enviado, transfer] = paraEnviar(request);
+        worker.postMessage({ id, request: enviado }, transfer);
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
