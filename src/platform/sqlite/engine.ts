@@ -1,6 +1,6 @@
 import { messageOf } from '../erros';
 import { createLigacao, type SqliteC } from './ligacao';
-import { registrosDoDocumento } from './lista';
+import { ListaRepetida, registrosDoDocumento } from './lista';
 import type {
   BatchResult,
   BindValue,
@@ -264,19 +264,25 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
     (pedido as { text: unknown }).text = '';
     const bytes = typeof text === 'string' ? codificador.encode(text) : text;
     try {
-      return escreveRegistros(bytes, pedido);
+      try {
+        return escreveRegistros(bytes, pedido, false);
+      } catch (error) {
+        // rolled back: read again from the whole text, which keeps the last list of the name
+        if (error instanceof ListaRepetida) return escreveRegistros(bytes, pedido, true);
+        throw error;
+      }
     } finally {
       solta(bytes);
     }
   }
 
-  function escreveRegistros(bytes: Uint8Array, pedido: RecordsNoEngine): RecordsResult {
+  function escreveRegistros(bytes: Uint8Array, pedido: RecordsNoEngine, inteiro: boolean): RecordsResult {
     const { choice, templates } = pedido;
     // every field that a template or the choice reads, by number
     const campos = [...new Set([...templates.flatMap((t) => t.fields), ...(choice ? [choice.field] : [])])];
     const camposDe = templates.map((t) => t.fields.map((f) => campos.indexOf(f)));
     const campoDaEscolha = choice ? campos.indexOf(choice.field) : -1;
-    const registros = registrosDoDocumento(bytes, pedido.member, campos, ligacao);
+    const registros = registrosDoDocumento(bytes, pedido.member, campos, ligacao, inteiro);
     const before: StatementOutcome[] = [];
     const failures: RecordFailure[] = [];
     const modeloDoRegistro = () => {

@@ -80,14 +80,16 @@ function fimDoValor(texto: Uint8Array, i: number): number {
   const c = texto[i];
   if (c === ASPAS) return fimDoTexto(texto, i);
   if (c === ABRE_CHAVE || c === ABRE_COLCHETE) {
+    // one pass over the bytes: inside a text only its end counts, outside only the brackets
     let nivel = 0;
+    let dentro = false;
     for (let k = i; k < texto.length; k++) {
       const d = texto[k];
-      if (d === ASPAS) {
-        k = fimDoTexto(texto, k);
-        if (k < 0) return -1;
-        k--;
-      } else if (d === ABRE_CHAVE || d === ABRE_COLCHETE) nivel++;
+      if (dentro) {
+        if (d === BARRA) k++;
+        else if (d === ASPAS) dentro = false;
+      } else if (d === ASPAS) dentro = true;
+      else if (d === ABRE_CHAVE || d === ABRE_COLCHETE) nivel++;
       else if (d === FECHA_CHAVE || d === FECHA_COLCHETE) {
         if (--nivel === 0) return k + 1;
       }
@@ -113,16 +115,15 @@ function chaveE(texto: Uint8Array, inicio: number, fim: number, nome: string, by
 }
 
 /**
- * Where the list of member `membro` of the document lies: from its [ to just after its ]. Undefined
- * when the document is not an object whose member (the last of that name, as JSON.parse keeps it)
- * is a list, and also whenever the text is not plain to scan: JSON.parse of the whole text then
- * says what it is.
+ * Where the list of member `membro` of the document begins: at the [ of the first member of that
+ * name that is a list. Undefined when the document is not an object with such a member, and also
+ * whenever the text is not plain to scan: JSON.parse of the whole text then says what it is. A
+ * later member of the same name, which JSON.parse would keep instead, is looked for once the list
+ * has been read (see `ListaRepetida`).
  */
-function ondeEstaALista(texto: Uint8Array, membro: string): { inicio: number; fim: number } | undefined {
-  const nome = encoder.encode(membro);
+function ondeComecaALista(texto: Uint8Array, membro: string, nome: Uint8Array): number | undefined {
   let i = pulaEspacos(texto, 0);
   if (texto[i] !== ABRE_CHAVE) return undefined;
-  let lista: { inicio: number; fim: number } | undefined;
   i = pulaEspacos(texto, i + 1);
   if (texto[i] === FECHA_CHAVE) return undefined;
   for (;;) {
@@ -133,15 +134,41 @@ function ondeEstaALista(texto: Uint8Array, membro: string): { inicio: number; fi
     i = pulaEspacos(texto, fimDaChave);
     if (texto[i] !== DOIS_PONTOS) return undefined;
     i = pulaEspacos(texto, i + 1);
+    if (texto[i] === ABRE_COLCHETE && chaveE(texto, chave, fimDaChave, membro, nome)) return i;
     const fimDoMembro = fimDoValor(texto, i);
     if (fimDoMembro <= i) return undefined;
-    if (chaveE(texto, chave, fimDaChave, membro, nome))
-      lista = texto[i] === ABRE_COLCHETE ? { inicio: i, fim: fimDoMembro } : undefined;
     i = pulaEspacos(texto, fimDoMembro);
-    const c = texto[i];
-    if (c === FECHA_CHAVE) return lista;
-    if (c !== VIRGULA) return undefined;
+    if (texto[i] !== VIRGULA) return undefined;
     i = pulaEspacos(texto, i + 1);
+  }
+}
+
+/** Whether a member of the name follows, in the object, the member that ends at `i`. */
+function outroMembroDepois(texto: Uint8Array, i: number, membro: string, nome: Uint8Array): boolean {
+  i = pulaEspacos(texto, i);
+  while (texto[i] === VIRGULA) {
+    i = pulaEspacos(texto, i + 1);
+    const fimDaChave = fimDoTexto(texto, i);
+    if (texto[i] !== ASPAS || fimDaChave < 0) return false;
+    if (chaveE(texto, i, fimDaChave, membro, nome)) return true;
+    i = pulaEspacos(texto, fimDaChave);
+    if (texto[i] !== DOIS_PONTOS) return false;
+    i = pulaEspacos(texto, i + 1);
+    const fimDoMembro = fimDoValor(texto, i);
+    if (fimDoMembro <= i) return false;
+    i = pulaEspacos(texto, fimDoMembro);
+  }
+  return false;
+}
+
+/**
+ * The list read was not the member JSON.parse keeps: another of the same name follows it. Thrown
+ * when the list has been read, before its transaction commits; the records are then read again
+ * from the whole text parsed at once (`inteiro`).
+ */
+export class ListaRepetida extends Error {
+  constructor() {
+    super('o documento traz a lista mais de uma vez');
   }
 }
 
@@ -176,15 +203,19 @@ export function registrosDoDocumento(
   membro: string,
   campos: readonly string[],
   ligacao: Ligacao,
+  inteiro = false,
 ): Registros {
-  const onde = ondeEstaALista(texto, membro);
-  if (onde) {
-    // what lies around the list, with an empty list in its place, is read (and so checked) now
-    const resto: unknown = JSON.parse(`${trecho(texto, 0, onde.inicio)}[]${trecho(texto, onde.fim, texto.length)}`);
+  const nome = encoder.encode(membro);
+  const inicio = inteiro ? undefined : ondeComecaALista(texto, membro, nome);
+  if (inicio === undefined) return deUmaVez(texto, membro, campos, ligacao);
+  /** Once the list has been read to its ], at `fim`: what lies around it is read (and so checked). */
+  const conclui = (fim: number) => {
+    const resto: unknown = JSON.parse(`${trecho(texto, 0, inicio)}[]${trecho(texto, fim, texto.length)}`);
     const noLugar = (resto as Record<string, unknown>)[membro];
-    if (Array.isArray(noLugar) && noLugar.length === 0) return doTexto(texto, onde, campos, ligacao);
-  }
-  return deUmaVez(texto, membro, campos, ligacao);
+    if (!Array.isArray(noLugar) || noLugar.length > 0 || outroMembroDepois(texto, fim, membro, nome))
+      throw new ListaRepetida();
+  };
+  return doTexto(texto, inicio, conclui, campos, ligacao);
 }
 
 /** The whole text through JSON.parse, the records read from its objects. */
@@ -211,21 +242,23 @@ function deUmaVez(texto: Uint8Array, membro: string, campos: readonly string[], 
   };
 }
 
-/** The records read from the text itself, between the brackets of the list at `onde`. */
+/** The records read from the text itself, from the [ of the list at `comeco` to its ]. */
 function doTexto(
   texto: Uint8Array,
-  onde: { inicio: number; fim: number },
+  comeco: number,
+  conclui: (fim: number) => void,
   campos: readonly string[],
   ligacao: Ligacao,
 ): Registros {
-  const fimDaLista = onde.fim - 1;
-  let i = pulaEspacos(texto, onde.inicio + 1);
+  let i = pulaEspacos(texto, comeco + 1);
   let lidos = 0;
+  let acabou = false;
   /** Where each field of the record lies (-1 when absent), and whether its text has escapes. */
   const inicio = new Int32Array(campos.length);
   const fim = new Int32Array(campos.length);
   const escapado = new Uint8Array(campos.length);
   const nomes = campos.map((c) => encoder.encode(c));
+  const palpites = new Int32Array(32).fill(-1);
   /** Set by lerTexto: whether the text it read has an escape. */
   let comEscape = false;
 
@@ -288,11 +321,21 @@ function doTexto(
   }
 
   /** The field that the key from `j` to `f` names, or -1. */
-  function campoDaChave(j: number, f: number): number {
+  /**
+   * The field that the key from `j` to `f`, the `ordem`-th of its record, names, or -1. The records
+   * of a list mostly give their keys in the same order: the field the key in that place named in the
+   * last record is tried first.
+   */
+  function campoDaChave(j: number, f: number, ordem: number): number {
     if (comEscape) return campos.indexOf(JSON.parse(trecho(texto, j, f)) as string);
     const n = f - j - 2;
+    const palpite = ordem < palpites.length ? palpites[ordem] : -1;
+    if (palpite >= 0 && nomes[palpite].length === n && comeca(texto, nomes[palpite], j + 1)) return palpite;
     for (let k = 0; k < nomes.length; k++) {
-      if (nomes[k].length === n && comeca(texto, nomes[k], j + 1)) return k;
+      if (nomes[k].length === n && comeca(texto, nomes[k], j + 1)) {
+        if (ordem < palpites.length) palpites[ordem] = k;
+        return k;
+      }
     }
     return -1;
   }
@@ -301,10 +344,10 @@ function doTexto(
   function lerRegistro(j: number): number {
     j = pulaEspacos(texto, j + 1);
     if (texto[j] === FECHA_CHAVE) return j + 1;
-    for (;;) {
+    for (let ordem = 0; ; ordem++) {
       if (texto[j] !== ASPAS) naoEJson();
       const fimDaChave = lerTexto(j);
-      const campo = campoDaChave(j, fimDaChave);
+      const campo = campoDaChave(j, fimDaChave, ordem);
       j = pulaEspacos(texto, fimDaChave);
       if (texto[j] !== DOIS_PONTOS) naoEJson();
       j = pulaEspacos(texto, j + 1);
@@ -358,7 +401,12 @@ function doTexto(
       return lidos;
     },
     proximo() {
-      if (i === fimDaLista) return false;
+      if (acabou) return false;
+      if (lidos === 0 && texto[i] === FECHA_COLCHETE) {
+        acabou = true;
+        conclui(i + 1);
+        return false;
+      }
       inicio.fill(-1);
       i = texto[i] === ABRE_CHAVE ? lerRegistro(i) : lerValor(i);
       i = pulaEspacos(texto, i);
@@ -366,8 +414,11 @@ function doTexto(
       if (c === VIRGULA) {
         i = pulaEspacos(texto, i + 1);
         // a comma must be followed by another element
-        if (i === fimDaLista) naoEJson();
-      } else if (c !== FECHA_COLCHETE || i !== fimDaLista) naoEJson();
+        if (texto[i] === FECHA_COLCHETE) naoEJson();
+      } else if (c === FECHA_COLCHETE) {
+        acabou = true;
+        conclui(i + 1);
+      } else naoEJson();
       lidos++;
       return true;
     },
