@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openWorkerDb } from '../../test/workerDb';
 import { openMemoryDb } from './node';
 import type { Db, RecordsBatch, Statement } from './types';
 
@@ -157,5 +158,22 @@ describe('records read piece by piece from the text of their document', () => {
     await expect(escrita).rejects.toThrow();
     expect(await conteudo(db)).toEqual([[{ rowid: 1, i: 'antes', a: null, b: null, tipo: 'null' }], []]);
     await expect(db.run('INSERT INTO s VALUES (1)')).resolves.toMatchObject({ changes: 1 });
+  });
+
+  it.each([
+    ['plain letters', 'Jose Carlos'],
+    ['mostly letters beyond ASCII', 'çãõéíú🍊'.repeat(500)],
+    ['letters beyond ASCII, then pairs of surrogates', `${'ç'.repeat(999)}${'🍊'.repeat(99)}`],
+  ])('a document of %s reaches a worker as its bytes, whole', async (_n, nome) => {
+    const { db, terminate } = await openWorkerDb();
+    try {
+      await db.run('CREATE TABLE r (i, a, b)');
+      const text = JSON.stringify({ l: [{ k: 1, i: 1, a: nome, b: 'fim' }] });
+      const result = await db.records({ text, member: 'l', templates: MODELOS, choice: ESCOLHA });
+      expect(result).toEqual({ records: 1, before: [], failures: [] });
+      expect(await db.select('SELECT i, a, b FROM r')).toEqual([{ i: 1, a: nome, b: 'fim' }]);
+    } finally {
+      await terminate();
+    }
   });
 });
