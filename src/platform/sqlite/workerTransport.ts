@@ -37,7 +37,8 @@ function paraEnviar(request: WorkerRequest): [WorkerRequest, Transferable[]] {
  */
 function utf8(texto: string): Uint8Array {
   let bytes = new Uint8Array(texto.length + (texto.length >> 3) + 16);
-  let { read, written } = codificador.encodeInto(texto, bytes);
+  const { read, written: primeiros } = codificador.encodeInto(texto, bytes);
+  let written = primeiros;
   if (read < texto.length) {
     const maior = new Uint8Array(written + (texto.length - read) * 3);
     maior.set(bytes.subarray(0, written));
