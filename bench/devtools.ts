@@ -65,14 +65,22 @@ export async function sessaoDoWorker(browser: Browser, page: Page, context: Brow
   };
 }
 
-/** The JavaScript heap in use, in bytes. */
-const usado = async (s: Sessao) => (await s.send<{ usedSize: number }>('Runtime.getHeapUsage')).usedSize;
+/**
+ * The JavaScript heap in use, in bytes; and the same with the storage of array buffers and external
+ * texts, which lies outside the heap (0 when the browser does not tell it).
+ */
+async function usado(s: Sessao): Promise<[number, number]> {
+  const uso = await s.send<{ usedSize: number; backingStorageSize?: number }>('Runtime.getHeapUsage');
+  return [uso.usedSize, uso.usedSize + (uso.backingStorageSize ?? 0)];
+}
 
 export interface Pico {
   /** The heap in use when the watch began, after a collection. */
   inicio: number;
   /** The most in use at any reading. */
   pico: number;
+  /** The same two, with the storage of array buffers and external texts. */
+  comBuffers: { inicio: number; pico: number };
 }
 
 /**
@@ -89,11 +97,15 @@ export async function vigiaHeap<K extends string>(
   for (const nome of nomes) {
     const s = sessoes[nome];
     await s.send('HeapProfiler.collectGarbage');
-    const inicio = await usado(s);
-    picos[nome] = { inicio, pico: inicio };
+    const [inicio, comBuffers] = await usado(s);
+    picos[nome] = { inicio, pico: inicio, comBuffers: { inicio: comBuffers, pico: comBuffers } };
     voltas.push(
       (async () => {
-        while (vigiando) picos[nome].pico = Math.max(picos[nome].pico, await usado(s));
+        while (vigiando) {
+          const [heap, comBuffers] = await usado(s);
+          picos[nome].pico = Math.max(picos[nome].pico, heap);
+          picos[nome].comBuffers.pico = Math.max(picos[nome].comBuffers.pico, comBuffers);
+        }
       })(),
     );
   }

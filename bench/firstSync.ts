@@ -153,6 +153,14 @@ async function main() {
           `(${(acima / maior).toFixed(1)}x the largest answer, target < ${ALVO_HEAP}x)`,
       );
     }
+    // The answers reach the worker as bytes, which lie outside its heap; so does the database's own
+    // memory. Shown so that what left the heap is not lost from sight.
+    const { comBuffers } = heap!.worker;
+    console.log(
+      `  worker with its array buffers (the answers' bytes, the database's memory): ` +
+        `${mb(comBuffers.pico - comBuffers.inicio)} above ${mb(comBuffers.inicio)} ` +
+        `(${((comBuffers.pico - comBuffers.inicio) / maior).toFixed(1)}x the largest answer)`,
+    );
   } finally {
     await browser.close();
     await service.close();

@@ -11,7 +11,7 @@ import { workerTransport, type WorkerPort } from '../platform/sqlite/workerTrans
 export async function openWorkerDb(): Promise<{ db: Db; terminate(): Promise<void> }> {
   const thread = new Worker(new URL('./nodeSqliteWorker.mjs', import.meta.url));
   const port: WorkerPort = {
-    postMessage: (message) => thread.postMessage(message),
+    postMessage: (message, transfer) => thread.postMessage(message, transfer as ArrayBuffer[] | undefined),
     onmessage: null,
     onerror: null,
     onmessageerror: null,

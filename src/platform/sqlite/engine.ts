@@ -1,12 +1,13 @@
 import { messageOf } from '../erros';
 import { createLigacao, type SqliteC } from './ligacao';
+import { ListaRepetida, registrosDoDocumento } from './lista';
 import type {
   BatchResult,
   BindValue,
   EngineReply,
   EngineRequest,
   RecordFailure,
-  RecordsBatch,
+  RecordsNoEngine,
   RecordsResult,
   Row,
   RunResult,
@@ -76,12 +77,16 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
   return value;
 }
 
-/** A field of a record, as the database takes it; an object or a list is no value it can keep. */
-function valorDoCampo(value: unknown, campo: string): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number') return value;
-  throw new Error(`o campo ${campo} não traz um valor que o banco guarde`);
+const codificador = new TextEncoder();
+
+/**
+ * Lets the memory of a document's bytes go at once, where the browser can: a few megabytes that
+ * would otherwise wait, outside the heap, for their small buffer object to be collected. The bytes
+ * are the engine's alone (made here, or handed over by the page with the request).
+ */
+function solta(bytes: Uint8Array) {
+  const buffer = bytes.buffer as ArrayBuffer & { transfer?(tamanho: number): ArrayBuffer };
+  if (buffer instanceof ArrayBuffer) buffer.transfer?.(0);
 }
 
 const INSERT = /^\s*(insert|replace)\b/i;
@@ -248,23 +253,43 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
     return { committed, outcomes };
   }
 
-  /** The records of the list, as RecordsBatch tells; a text that is not JSON rejects. */
-  function records(pedido: RecordsBatch): RecordsResult {
-    const documento: unknown = JSON.parse(pedido.text);
-    // Only the records are needed from here on: the text (as large as the answer) is let go.
-    (pedido as { text: string }).text = '';
-    const lista =
-      documento !== null && typeof documento === 'object'
-        ? (documento as Record<string, unknown>)[pedido.member]
-        : undefined;
-    const registros: readonly unknown[] = Array.isArray(lista) ? lista : [];
+  /**
+   * The records of the list, as RecordsBatch tells, read one at a time from the text. A text that is
+   * not JSON rejects: before anything is written when the fault lies outside the list, and with
+   * everything rolled back when it lies in a record.
+   */
+  function records(pedido: RecordsNoEngine): RecordsResult {
+    const { text } = pedido;
+    // The request no longer holds the text: once the records are written, nothing here keeps it.
+    (pedido as { text: unknown }).text = '';
+    const bytes = typeof text === 'string' ? codificador.encode(text) : text;
+    try {
+      try {
+        return escreveRegistros(bytes, pedido, false);
+      } catch (error) {
+        // rolled back: read again from the whole text, which keeps the last list of the name
+        if (error instanceof ListaRepetida) return escreveRegistros(bytes, pedido, true);
+        throw error;
+      }
+    } finally {
+      solta(bytes);
+    }
+  }
+
+  function escreveRegistros(bytes: Uint8Array, pedido: RecordsNoEngine, inteiro: boolean): RecordsResult {
+    const { choice, templates } = pedido;
+    // every field that a template or the choice reads, by number
+    const campos = [...new Set([...templates.flatMap((t) => t.fields), ...(choice ? [choice.field] : [])])];
+    const camposDe = templates.map((t) => t.fields.map((f) => campos.indexOf(f)));
+    const campoDaEscolha = choice ? campos.indexOf(choice.field) : -1;
+    const registros = registrosDoDocumento(bytes, pedido.member, campos, ligacao, inteiro);
     const before: StatementOutcome[] = [];
     const failures: RecordFailure[] = [];
-    const { choice, templates } = pedido;
-    const modeloDe = (campos: Record<string, unknown>) => {
+    const modeloDoRegistro = () => {
       if (!choice) return 0;
-      const valor = campos[choice.field];
-      return choice.values.some((v) => v === valor) ? choice.match : choice.otherwise;
+      const valor = registros.valor(campoDaEscolha);
+      for (let k = 0; k < choice.values.length; k++) if (choice.values[k] === valor) return choice.match;
+      return choice.otherwise;
     };
     transacao((prepara) => {
       for (const statement of pedido.before ?? []) {
@@ -276,27 +301,26 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
         }
         observa?.({ feitos: before.length });
       }
-      registros.forEach((registro, index) => {
-        const campos = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
-        const template = modeloDe(campos);
+      for (let index = 0; registros.proximo(); index++) {
+        const template = modeloDoRegistro();
         const { sql, fields } = templates[template];
+        const indices = camposDe[template];
         try {
           const { stmt, parametros } = prepara(sql);
           if (fields.length !== parametros)
             throw new Error(`${sql} pede ${parametros} valores, e não ${fields.length}`);
           // each value straight from its field, every one bound anew for the next record
-          for (let i = 0; i < fields.length; i++)
-            ligacao.ligaUm(stmt.pointer, i + 1, valorDoCampo(campos[fields[i]], fields[i]));
+          for (let i = 0; i < indices.length; i++) registros.liga(stmt.pointer, i + 1, indices[i]);
           ligacao.executa(stmt.pointer);
         } catch (error) {
-          failures.push({ index, template, error: databaseMessage(error), values: fields.map((f) => campos[f]) });
+          failures.push({ index, template, error: databaseMessage(error), values: indices.map(registros.valor) });
           if (encerra(error)) throw error;
         }
         observa?.({ feitos: before.length + index + 1 });
-      });
+      }
       return 'commit';
     });
-    return { records: registros.length, before, failures };
+    return { records: registros.lidos, before, failures };
   }
 
   return {

@@ -101,6 +101,25 @@ export function createLigacao(c: SqliteC, mensagem: () => string) {
     }
   }
 
+  /** Binds bytes `inicio` to `fim` of `bytes`, UTF-8 already, as a text. */
+  function ligaBytes(stmt: number, i: number, bytes: Uint8Array, inicio: number, fim: number): void {
+    const n = fim - inicio;
+    // copied a byte at a time: a view of the part would be one more object for every value
+    if (n <= TEXTO_LONGO * 3) {
+      const destino = scratch(n);
+      for (let k = 0; k < n; k++) destino[k] = bytes[inicio + k];
+      return confere(f.sqlite3_bind_text(stmt, i, area, n, SQLITE_TRANSIENT));
+    }
+    const ptr = c.alloc(n + 1);
+    try {
+      const heap = c.heap8u();
+      for (let k = 0; k < n; k++) heap[ptr + k] = bytes[inicio + k];
+      confere(f.sqlite3_bind_text(stmt, i, ptr, n, SQLITE_TRANSIENT));
+    } finally {
+      c.dealloc(ptr);
+    }
+  }
+
   function liga(stmt: number, i: number, valor: SqlValue): void {
     if (valor === null) return confere(f.sqlite3_bind_null(stmt, i));
     if (typeof valor === 'number') {
@@ -124,6 +143,8 @@ export function createLigacao(c: SqliteC, mensagem: () => string) {
     aceita: (valores: readonly SqlValue[]) => valores.every((v) => !(v instanceof Uint8Array)),
     /** Binds the value to parameter `i` (from 1). */
     ligaUm: liga,
+    /** Binds bytes `inicio` to `fim` of a UTF-8 text to parameter `i` (from 1). */
+    ligaBytes,
     /** Binds the values to parameters 1, 2, ... in order. */
     liga(stmt: number, valores: readonly SqlValue[]): void {
       for (let i = 0; i < valores.length; i++) liga(stmt, i + 1, valores[i]);

@@ -55,9 +55,10 @@ export interface RecordTemplate {
 
 /**
  * The records of a list in a JSON document, each written by one statement, all in one transaction
- * after the statements of `before`. The document travels as its text and is read where the
- * database is, so that no copy of the records is made on the way. A record that is not an object
- * has no fields: every value is absent (null). A value bound as in a statement (a boolean as 0/1);
+ * after the statements of `before`. The document travels as its text (to a worker as the UTF-8
+ * bytes of its text, handed over without a copy) and is read where the database is, a record at a
+ * time, so that the records are never all in memory at once. A record that is not an object has no
+ * fields: every value is absent (null). A value bound as in a statement (a boolean as 0/1);
  * an object or a list is no value and fails its record. Keep-going: a record that fails (its own
  * failure, as in a keep-going batch) is reported and the rest go on; a failure of the storage or of
  * the COMMIT rolls everything back and rejects.
@@ -92,11 +93,17 @@ export interface RecordsResult {
   failures: RecordFailure[];
 }
 
+/**
+ * The records as the engine takes them: the document as its text, or as the UTF-8 bytes of its text
+ * (in which it travels to a worker without being copied).
+ */
+export type RecordsNoEngine = Omit<RecordsBatch, 'text'> & { text: string | Uint8Array };
+
 /** The requests the database engine understands, whether it lives in a worker or in-process. */
 export type EngineRequest =
   | { kind: 'run'; sql: string; params?: readonly BindValue[] }
   | { kind: 'batch'; statements: readonly Statement[]; mode: BatchMode }
-  | ({ kind: 'records' } & RecordsBatch)
+  | ({ kind: 'records' } & RecordsNoEngine)
   | { kind: 'close' };
 
 export type EngineReply = RunResult | BatchResult | RecordsResult | null;

@@ -6,7 +6,7 @@ import type { EngineReply, EngineTransport } from './types';
  * dressed the same way, so both run this one transport.
  */
 export interface WorkerPort {
-  postMessage(message: WorkerCall): void;
+  postMessage(message: WorkerCall, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
@@ -16,6 +16,36 @@ export interface WorkerPort {
 export interface BrowserTransport extends EngineTransport {
   /** Resolves once the stop is set. */
   paraEm(parada: Parada): Promise<void>;
+}
+
+const codificador = new TextEncoder();
+
+/**
+ * The request as it is posted. The document of a list of records goes as the UTF-8 bytes of its
+ * text, handed over to the worker rather than copied, and kept outside the worker's JavaScript heap.
+ */
+function paraEnviar(request: WorkerRequest): [WorkerRequest, Transferable[]] {
+  if (request.kind !== 'records' || typeof request.text !== 'string') return [request, []];
+  const bytes = utf8(request.text);
+  return [{ ...request, text: bytes }, [bytes.buffer]];
+}
+
+/**
+ * The UTF-8 of the text. Written into room made beforehand, which costs a third of what `encode`
+ * costs for a text of megabytes; the room is the text's length and an eighth, enough for a text
+ * whose letters are mostly plain, and grows only for one that is not.
+ */
+function utf8(texto: string): Uint8Array {
+  let bytes = new Uint8Array(texto.length + (texto.length >> 3) + 16);
+  const { read, written: primeiros } = codificador.encodeInto(texto, bytes);
+  let written = primeiros;
+  if (read < texto.length) {
+    const maior = new Uint8Array(written + (texto.length - read) * 3);
+    maior.set(bytes.subarray(0, written));
+    written += codificador.encodeInto(texto.slice(read), maior.subarray(written)).written;
+    bytes = maior;
+  }
+  return bytes.subarray(0, written);
 }
 
 export function workerTransport(worker: WorkerPort): {
@@ -46,9 +76,9 @@ export function workerTransport(worker: WorkerPort): {
       if (broken) return reject(broken);
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      const message: WorkerCall = { id, request };
       try {
-        worker.postMessage(message);
+        const [enviado, transfer] = paraEnviar(request);
+        worker.postMessage({ id, request: enviado }, transfer);
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
