@@ -29,7 +29,6 @@ const NOVE = 57;
 // a byte-order mark is kept, so that JSON.parse refuses it as it refuses it in a text
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const encoder = new TextEncoder();
-/** The literals, as bytes, and the value of each. */
 /** The text of bytes `inicio` to `fim`. */
 const trecho = (bytes: Uint8Array, inicio: number, fim: number) => decoder.decode(bytes.subarray(inicio, fim));
 
@@ -40,6 +39,7 @@ function comeca(bytes: Uint8Array, parte: Uint8Array, de: number): boolean {
   return true;
 }
 
+/** The three literals, as bytes. */
 const LITERAIS = (['true', 'false', 'null'] as const).map((l) => encoder.encode(l));
 
 function espaco(c: number): boolean {
@@ -320,7 +320,6 @@ function doTexto(
     return naoEJson();
   }
 
-  /** The field that the key from `j` to `f` names, or -1. */
   /**
    * The field that the key from `j` to `f`, the `ordem`-th of its record, names, or -1. The records
    * of a list mostly give their keys in the same order: the field the key in that place named in the
