@@ -94,20 +94,81 @@ function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null)
   return guardado[passo.carimbo];
 }
 
-/** A step's answer: its body parsed and as text, or the request failed. */
-type Pedido = { tipo: 'respondido'; data: unknown; texto: string } | { tipo: 'falhou' };
+/**
+ * A step's answer: its text, with what the run reads of it beside (whether the service accepted
+ * the request, how many records came, the new stamp), or the request failed. The parsed body is
+ * not kept, so that an answer waiting for its turn holds only its text.
+ */
+type Pedido =
+  { tipo: 'respondido'; valida: boolean; registros: number; carimbo: unknown; texto: string } | { tipo: 'falhou' };
 
 /** Asks the table of step `p`; never rejects, so that an answer may wait for its turn. */
 function pede(ctx: DownloadContext, p: Passo, guardado: UltimaSincronizacao | '' | null): Promise<Pedido> {
   const corpo = { dtUltimaAtualizacao: carimboEnviado(p, guardado), tabela: p.tabela };
   return ctx.services.webRequest.sincBaixaDados(corpo).then(
-    (resposta): Pedido => ({
-      tipo: 'respondido',
-      data: resposta.data,
-      texto: resposta.text ?? JSON.stringify(resposta.data),
-    }),
+    ({ data, text }): Pedido => {
+      const valida = respostaValida(data);
+      return {
+        tipo: 'respondido',
+        valida,
+        registros: valida ? contaRegistros(data as Registro, p) : 0,
+        carimbo: valida ? (data as Registro).dtUltimaAtualizacao : undefined,
+        texto: text ?? JSON.stringify(data),
+      };
+    },
     (): Pedido => ({ tipo: 'falhou' }),
   );
+}
+
+/** How many answers may be asked ahead of the step being written. */
+const ADIANTE = 2;
+
+/**
+ * The requests of `passos`, one at a time and in their order: the next is sent once the answer
+ * to the one before is in and accepted, and while it is at most `ADIANTE` steps ahead of the step
+ * being written. So the requests travel while earlier steps are written, and a refused or failed
+ * answer is the last one asked.
+ */
+function pedidosEmOrdem(ctx: DownloadContext, passos: readonly Passo[]) {
+  /** The answers not yet taken, by step. */
+  const pedidos = new Map<number, Promise<Pedido>>();
+  let enviados = 0;
+  let tomados = 0;
+  let respondidos = 0;
+  let parado = false;
+  const envia = () => {
+    const k = enviados;
+    if (parado || k >= passos.length || k > respondidos || k - tomados > ADIANTE) return;
+    // The stamps as the steps before leave them stored: the whole copy, once an incremental step
+    // of this run keeps its own. A table's stamp is its own member, which no other step changes.
+    const guardado = passos.slice(0, k).some((q) => q.carimbo) ? ctx.carimbos : guardados(ctx);
+    enviados++;
+    pedidos.set(
+      k,
+      pede(ctx, passos[k], guardado).then((r) => {
+        if (r.tipo === 'respondido' && r.valida) {
+          respondidos++;
+          envia();
+        }
+        return r;
+      }),
+    );
+  };
+  envia();
+  return {
+    /** The answer of step `k`, asked for when it has not been yet; it is not kept here after. */
+    toma(k: number): Promise<Pedido> {
+      tomados = k;
+      envia();
+      const pedido = pedidos.get(k)!;
+      pedidos.delete(k);
+      return pedido;
+    },
+    /** No more requests: the run ends here. */
+    para() {
+      parado = true;
+    },
+  };
 }
 
 /** The stored stamp record. */
@@ -168,39 +229,36 @@ async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: 
 /**
  * The download from step `numero` to the last; the first step that fails ends it. Each step writes
  * its records in one transaction and only then keeps its new stamp, so a step cut short is asked
- * again whole. The tables are asked one at a time and in their order, the next as soon as the
- * answer to this one is in: it travels while this one is written, and its answer waits until this
- * step has kept its stamp.
+ * again whole. The tables are asked one at a time and in their order, ahead of the writes: an
+ * answer waits until the steps before it have kept their stamps.
  */
 export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   const passos = PASSOS.slice(numero - 1);
   if (passos.length === 0) return { tipo: 'baixado' };
-  let pedido = pede(ctx, passos[0], guardados(ctx));
-  for (const [i, p] of passos.entries()) {
-    ctx.etapa?.(p.numero, PASSOS.length);
-    const resposta = await pedido;
-    if (resposta.tipo === 'falhou') return { tipo: 'falhou', mensagem: p.falhaRequisicao };
-    if (!respostaValida(resposta.data)) return { tipo: 'falhou', mensagem: p.recusa };
-    const data = resposta.data as Registro;
-    const seguinte = passos[i + 1];
-    // The stamps as this step leaves them stored: the whole copy, once an incremental step keeps its own.
-    if (seguinte) pedido = pede(ctx, seguinte, p.carimbo ? ctx.carimbos : guardados(ctx));
-    const escritas = escritasDe(p, porDestino[p.destino]);
-    const registros = contaRegistros(data, p);
-    // Read now, so that the answer is not held in memory while it is written.
-    const novoCarimbo = data.dtUltimaAtualizacao;
-    ctx.recebeu(registros);
-    if (registros > 0) ctx.progresso(textoProgresso(p));
-    if (registros > 0 || escritas.esvazia) {
-      const falha = await grava(ctx, p, escritas, resposta.texto);
-      if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
+  const pedidos = pedidosEmOrdem(ctx, passos);
+  try {
+    for (const [i, p] of passos.entries()) {
+      ctx.etapa?.(p.numero, PASSOS.length);
+      const resposta = await pedidos.toma(i);
+      if (resposta.tipo === 'falhou') return { tipo: 'falhou', mensagem: p.falhaRequisicao };
+      if (!resposta.valida) return { tipo: 'falhou', mensagem: p.recusa };
+      const escritas = escritasDe(p, porDestino[p.destino]);
+      ctx.recebeu(resposta.registros);
+      if (resposta.registros > 0) ctx.progresso(textoProgresso(p));
+      if (resposta.registros > 0 || escritas.esvazia) {
+        const falha = await grava(ctx, p, escritas, resposta.texto);
+        if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
+      }
+      if (p.carimbo) {
+        const novoCarimbo = resposta.carimbo;
+        if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
+        else ctx.carimbos[p.carimbo] = String(novoCarimbo);
+        ctx.services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
+      }
     }
-    if (p.carimbo) {
-      if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
-      else ctx.carimbos[p.carimbo] = String(novoCarimbo);
-      ctx.services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
-    }
+  } finally {
+    pedidos.para();
   }
   return { tipo: 'baixado' };
 }

@@ -67,26 +67,32 @@ describe('synchronisation run against the stand-in web service', () => {
     ]);
   });
 
-  it('asks the tables one at a time in their order, and writes and stamps each before taking the next answer', async () => {
+  it('asks the tables one at a time in their order, up to two ahead of the writes, and writes and stamps each step before taking the next answer', async () => {
     const app = await appAgainst(service.address);
     const s = app.services;
     const eventos: string[] = [];
     const { sincBaixaDados } = s.webRequest;
     let fora = 0;
+    let quadrasRespondida: () => void;
+    const quadras = new Promise<void>((resolve) => (quadrasRespondida = resolve));
     s.webRequest.sincBaixaDados = async (corpo) => {
       const tabela = String(corpo.tabela);
       expect(fora, `${tabela} asked while another request was out`).toBe(0);
       fora++;
+      eventos.push(`pede ${tabela}`);
       try {
         return await sincBaixaDados(corpo);
       } finally {
         fora--;
         eventos.push(`respondeu ${tabela}`);
+        if (tabela === 'quadras') quadrasRespondida!();
       }
     };
     const { records } = app.db;
     app.db.records = async (lote) => {
       eventos.push(`grava ${lote.member}`);
+      // the answers of steps 3 and 4 come while step 2 is written
+      if (lote.member === 'funcionarios') await quadras;
       return records(lote).finally(() => eventos.push(`gravou ${lote.member}`));
     };
     const { set } = s.localService;
@@ -97,7 +103,7 @@ describe('synchronisation run against the stand-in web service', () => {
     await s.indexController.sincronizaLogin();
     expect(app.dialogs.requested).toEqual([]);
     // each step's answer is taken (its write begun) only after the step before wrote and kept its stamp
-    const daTomada = eventos.filter((e) => !e.startsWith('respondeu'));
+    const daTomada = eventos.filter((e) => !e.startsWith('respondeu') && !e.startsWith('pede'));
     const esperado = PASSOS.flatMap((p) => [
       `grava ${p.registros}`,
       `gravou ${p.registros}`,
@@ -106,6 +112,12 @@ describe('synchronisation run against the stand-in web service', () => {
     expect(daTomada).toEqual(esperado);
     const respostas = eventos.filter((e) => e.startsWith('respondeu ')).map((e) => e.slice(10));
     expect(respostas).toEqual(['teste_consulta_apontamento', ...PASSOS.map((p) => p.tabela)]);
+    // step k is asked only once the step three before it is written
+    PASSOS.forEach((p, k) => {
+      const pedido = eventos.indexOf(`pede ${p.tabela}`);
+      const escritos = eventos.slice(0, pedido).filter((e) => e.startsWith('gravou ')).length;
+      expect(escritos, `steps written when ${p.tabela} was asked`).toBeGreaterThanOrEqual(k - 2);
+    });
   });
 
   it('sends the stamps back on the next run and applies what was created or changed since', async () => {
