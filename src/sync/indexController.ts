@@ -115,8 +115,9 @@ export function createIndexController(services: SyncServices): IndexController {
     } else {
       concluidaEm = services.now();
       loading.hide();
-      // Kept for the home screen's line on what still waits; a failure changes nothing of the run.
-      await services.situacaoEnvio
+      // Kept for the home screen's line on what still waits; a failure changes nothing of the run,
+      // which does not wait for it: whatever reads the line later reads it after this write.
+      void services.situacaoEnvio
         .concluida(formatDateTimeBanco(concluidaEm))
         .catch((error: unknown) => console.error('Não foi possível guardar a hora da sincronização:', error));
       // A run that said nothing on the way ends with a word that goes away by itself.
