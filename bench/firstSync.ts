@@ -59,7 +59,8 @@ function sobreposto(pedidos: readonly Intervalo[], gravacoes: readonly Intervalo
 
 /**
  * One first synchronisation on a new phone. `comHeap`: with the heaps watched, which slows the run
- * (every reading stops the worker a moment), so the times of such a round are not taken.
+ * (every reading stops the worker a moment), so the times of such a round are not taken; it also
+ * counts the bytes of each answer.
  */
 async function rodada(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
@@ -75,7 +76,7 @@ async function rodada(
         worker: await sessaoDoWorker(browser, page, context),
       })
     : undefined;
-  const sync = await page.evaluate(async () => {
+  const sync = await page.evaluate(async (medeBytes) => {
     const s = (window as unknown as QuorvaneWindow).__quorvaneServices;
     const intervalos: Intervalo[] = [];
     const t0 = performance.now();
@@ -85,8 +86,11 @@ async function rodada(
     webRequest.sincBaixaDados = async (corpo) => {
       const inicio = performance.now() - t0;
       const resposta = await pede(corpo);
-      const texto = resposta.text ?? '';
-      intervalos.push({ tipo: 'pedido', inicio, fim: performance.now() - t0, bytes: new Blob([texto]).size });
+      const fim = performance.now() - t0;
+      // Encoding the answer to count its bytes takes a few ms of the page: only in the round whose
+      // times are not taken.
+      const bytes = medeBytes ? new Blob([resposta.text ?? '']).size : undefined;
+      intervalos.push({ tipo: 'pedido', inicio, fim, bytes });
       return resposta;
     };
     const records = db.records;
@@ -101,7 +105,7 @@ async function rodada(
     webRequest.sincBaixaDados = pede;
     db.records = records;
     return { ms, erros: s.indexController.errosApp.erros.length, intervalos };
-  });
+  }, comHeap);
   const picos = heap ? await heap.para() : undefined;
   const bulk = await gravacaoDeReferencia(page, TABLES);
   await context.close();
@@ -116,7 +120,8 @@ async function main() {
   try {
     const rodadas: Rodada[] = [];
     for (let i = 0; i < RODADAS; i++) rodadas.push(await rodada(browser, service.address, false));
-    const { heap } = await rodada(browser, service.address, true);
+    const comHeap = await rodada(browser, service.address, true);
+    const { heap } = comHeap;
     const m = (f: (r: Rodada) => number) => mediana(rodadas.map(f));
     const [r0] = rodadas;
     console.log(`rows downloaded: ${r0.total} (${JSON.stringify(r0.contagem)})`);
@@ -144,7 +149,7 @@ async function main() {
       `  the rest (checks, upload, page work between): ${m((r) => r.ms - coberto(r.intervalos)).toFixed(0)} ms`,
     );
 
-    const maior = Math.max(...pedidos(r0).map((p) => p.bytes ?? 0));
+    const maior = Math.max(...pedidos(comHeap).map((p) => p.bytes ?? 0));
     console.log(`JavaScript heap during a run of its own, peak above its start (largest answer ${mb(maior)}):`);
     for (const onde of ['pagina', 'worker'] as const) {
       const acima = heap![onde].pico - heap![onde].inicio;
