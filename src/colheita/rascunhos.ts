@@ -12,7 +12,7 @@ import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
 export const CHAVE_CONTROLE = 'controleColheita';
 
 /** The two records of the transient store that are also kept in the database while they are recorded. */
-const GUARDADOS: ReadonlySet<string> = new Set([CHAVE_APONTAMENTO, CHAVE_CONTROLE]);
+export const GUARDADOS: ReadonlySet<string> = new Set([CHAVE_APONTAMENTO, CHAVE_CONTROLE]);
 
 type Rascunho = ReturnType<typeof createRascunho>;
 

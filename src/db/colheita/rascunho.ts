@@ -24,7 +24,25 @@ export function createRascunho(db: TxHandle) {
         failure: 'altera',
       }),
       delete: (r: RascunhoChave) => deleteFrom('tbl_rascunho', 'rasc_chave = ? AND usu_id = ?', [r.chave, r.usuario]),
+      /**
+       * The rows that this start of the app wrote for users other than `usuario` count from now on
+       * as left by an app that ended: each is offered back to its user at his next opening.
+       */
+      deixaDosOutros: (r: { usuario: Valor; execucao: string }): AccessStatement => ({
+        sql: "UPDATE tbl_rascunho SET rasc_execucao = '' WHERE rasc_execucao = ? AND usu_id <> ?",
+        params: [r.execucao, r.usuario],
+        failure: 'altera',
+      }),
     }),
+    /** Whether a user other than `usuario` has a row of the record. */
+    async deOutro(r: RascunhoChave): Promise<boolean> {
+      const linha = await firstRow(
+        db,
+        'SELECT 1 AS um FROM tbl_rascunho WHERE rasc_chave = ? AND usu_id <> ? LIMIT 1',
+        [r.chave, r.usuario],
+      );
+      return linha !== undefined;
+    },
     /** The user's row of the record, its value as the text it was given (a row kept whole is read as it is). */
     async select(r: RascunhoChave): Promise<RascunhoRow | undefined> {
       const linha = await firstRow<RascunhoRow>(

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seed } from '../../test/testDb';
 import { md5Hex } from '../../platform/md5';
 import { createTestServices } from '../../test/nodeServices';
 import { createLoginController } from './loginController';
+import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
+import { CHAVE_CONTROLE, ofereceRecuperar } from '../../colheita/rascunhos';
+import { createNodeAdapters } from '../../test/nodeServices';
+import { createServices } from '../../services';
 
 async function setup() {
   const t = await createTestServices();
@@ -17,8 +21,9 @@ async function setup() {
     { func_id: 1002, func_nome: 'Ana', faz_id: 2, fisc_id: null },
     { func_id: 1003, func_nome: 'Rui', faz_id: 3, fisc_id: null },
     { func_id: 1004, func_nome: 'Sem fazenda', faz_id: 99, fisc_id: null },
+    { func_id: 1006, func_nome: 'Maria', faz_id: 1, fisc_id: null },
   ]);
-  const users = [1001, 1002, 1003, 1004, 1005].map((code, i) => ({
+  const users = [1001, 1002, 1003, 1004, 1005, 1006].map((code, i) => ({
     usu_id: i + 1,
     usu_nome: `Usuário ${code}`,
     usu_senha: md5Hex(`senha${code}`),
@@ -73,5 +78,85 @@ describe('login', () => {
       ['usuarioData', { ...usuario, codFiscal: 7 }, '/home'],
     ]);
     expect(dialogs.requested).toEqual([]);
+  });
+});
+
+describe('a record being recorded, when another supervisor logs in on the phone', () => {
+  type T = Awaited<ReturnType<typeof setup>>;
+  const JOSE = { codigo: '1001', senha: 'senha1001' };
+  const MARIA = { codigo: '1006', senha: 'senha1006' };
+  const DIA = { data: '13/03/2030', fiscal: 7, colaboradores: [{ apontado: true }] };
+  const CARGA = { valor: 321, fiscal: 7 };
+
+  async function entra(t: T, quem: typeof JOSE) {
+    t.services.localService.destroy('usuarioData');
+    Object.assign(t.login.state, quem);
+    await t.login.acessar();
+  }
+  /** The copies of the records in the database, by user. */
+  const copias = (t: T) =>
+    t.db.select('SELECT rasc_chave, usu_id, rasc_execucao FROM tbl_rascunho ORDER BY rasc_chave, usu_id');
+  const naSessao = (t: T) => [CHAVE_APONTAMENTO, CHAVE_CONTROLE].map((k) => t.services.sessionService.get(k));
+  /** The offer of `chave` at the next opening, answered OK. */
+  async function oferta(t: T, chave: string) {
+    const pedido = ofereceRecuperar(t.services, chave, () => 'Deseja recuperá-lo?');
+    const aberto = vi
+      .waitFor(() => expect(t.dialogs.open()).toHaveLength(1))
+      .then(
+        () => t.dialogs.open(),
+        () => [],
+      );
+    // either the offer resolves with nothing asked, or it asks
+    const primeiro = await Promise.race([pedido.then(() => []), aberto]);
+    for (const d of primeiro) d.answer(true);
+    return { perguntou: primeiro.length, recuperado: (await pedido)?.valor };
+  }
+
+  it('keeps them from the new supervisor and offers them back to the one who recorded them', async () => {
+    const t = await setup();
+    await entra(t, JOSE);
+    t.services.sessionService.set(CHAVE_APONTAMENTO, DIA);
+    t.services.sessionService.set(CHAVE_CONTROLE, CARGA);
+    await entra(t, MARIA);
+    expect(naSessao(t)).toEqual([null, null]);
+    // José's copies stay his, now as left by an app that ended
+    expect(await copias(t)).toEqual([
+      { rasc_chave: CHAVE_APONTAMENTO, usu_id: 1, rasc_execucao: '' },
+      { rasc_chave: CHAVE_CONTROLE, usu_id: 1, rasc_execucao: '' },
+    ]);
+    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ perguntou: 0, recuperado: undefined });
+
+    await entra(t, JOSE);
+    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ perguntou: 1, recuperado: DIA });
+    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ perguntou: 1, recuperado: CARGA });
+  });
+
+  it('leaves them in the store for the supervisor who recorded them, logging in again', async () => {
+    const t = await setup();
+    await entra(t, JOSE);
+    t.services.sessionService.set(CHAVE_APONTAMENTO, DIA);
+    await entra(t, JOSE);
+    expect(naSessao(t)).toEqual([DIA, null]);
+    expect(await copias(t)).toEqual([{ rasc_chave: CHAVE_APONTAMENTO, usu_id: 1, rasc_execucao: t.services.execucao }]);
+  });
+
+  it('takes a record that the tab kept through a reload away from the next supervisor', async () => {
+    const antes = await setup();
+    await entra(antes, JOSE);
+    antes.services.sessionService.set(CHAVE_CONTROLE, CARGA);
+    antes.services.sessionService.flush();
+    await antes.db.select('SELECT 1');
+    // a new start of the app on the same tab's storage and database
+    const adapters = createNodeAdapters({
+      db: antes.db,
+      localStorage: antes.localStorage,
+      sessionStorage: antes.sessionStorage,
+    });
+    const t = { ...antes, ...adapters, services: createServices(adapters) };
+    t.login = createLoginController(t.services);
+    await entra(t, MARIA);
+    expect(naSessao(t)).toEqual([null, null]);
+    await entra(t, JOSE);
+    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ perguntou: 1, recuperado: CARGA });
   });
 });

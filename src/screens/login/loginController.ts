@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Services } from '../../services';
+import { separaDoUsuario } from '../../colheita/trocaDeUsuario';
 import { CHAVE_USUARIO, type UsuarioData } from '../../shell/usuarioData';
 import { TEXTOS } from './textos';
 
@@ -52,6 +53,8 @@ export function createLoginController(services: Services) {
           void appAlert.setAlert(TEXTOS.titulo, TEXTOS.semGrupo);
           return;
         }
+        // Another supervisor's day or load being recorded is not handed to this one.
+        await separaDoUsuario(services, usuario.id);
         entra(usuario);
         return;
       }

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Apontamento } from '../src/colheita/apontamento';
+import {
+  abreColheita,
+  entra,
+  entraComoDemo,
+  fechaAlerta,
+  noColaborador,
+  novoDia,
+  quantidade,
+  semEspera,
+} from './flows';
+import { browserSuite, naSessao, newAppContext, openApp } from './harness';
+
+const suite = browserSuite();
+const TALHAO = 'BE-01 - Natal';
+
+/** Logs in and waits until the user's supervisor code is stored, as the harvest entry needs it. */
+async function entraComo(page: Page, codigo: string, senha: string) {
+  await entra(page, codigo, senha);
+  await page.getByText('Selecione o menu desejado:').waitFor();
+  await page.waitForFunction((c) => {
+    const usuario = JSON.parse(localStorage.getItem('usuarioData') ?? '{}') as { login?: string; codFiscal?: unknown };
+    return usuario.login === c && usuario.codFiscal !== '' && usuario.codFiscal !== undefined;
+  }, codigo);
+}
+
+describe('two supervisors on one phone', () => {
+  it('a day left by one after a reload is not handed to the next, and comes back to its own supervisor', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await semEspera(page);
+    await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+    await noColaborador(page, 1, 10);
+    await quantidade(page, TALHAO, 'BAG').pressSequentially('12');
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    await noColaborador(page, 2, 10);
+    const deJose = (await naSessao<Apontamento>(page, 'apontamentos'))!;
+
+    // the tab keeps its storage through the reload; another supervisor logs in
+    await page.reload();
+    await openApp(page, suite.server.url);
+    await entraComo(page, '2001', 'colheita2');
+    await abreColheita(page);
+    await page.getByText('Data do Apontamento').waitFor();
+    await semEspera(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    const deMaria = await naSessao<Apontamento>(page, 'apontamentos');
+    expect([deMaria?.data ?? '', deMaria?.colaboradores ?? []]).toEqual(['', []]);
+
+    // José, at his next start, is offered his own day
+    await page.reload();
+    await openApp(page, suite.server.url);
+    await entraComo(page, '1001', 'colheita1');
+    await abreColheita(page);
+    const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
+    await oferta.waitFor();
+    expect(await oferta.textContent()).toContain(`dia ${deJose.data}, com 1 colaborador(es) apontado(s)`);
+    await fechaAlerta(page, 'Deseja recuperá-lo?');
+    await noColaborador(page, 2, 10);
+    expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(deJose);
+    await context.close();
+  });
+});
