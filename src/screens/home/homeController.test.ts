@@ -18,8 +18,15 @@ describe('synchronisation gate', () => {
     [
       'a record from today after six',
       at(9),
-      { fazendas: '2024-03-04 18:00:00', quadras: '2024-03-05 06:30:00' },
+      { fazendas: '2024-03-05 06:10:00', quadras: '2024-03-05 06:30:00' },
       false,
+    ],
+    // a run that stopped at the plots: the tables before them are today's, the rest yesterday's
+    [
+      'a record partly from today after six',
+      at(9),
+      { fazendas: '2024-03-05 06:10:00', quadras: '2024-03-04 18:00:00', menus: '' },
+      true,
     ],
     ['a record from today before six', at(9), { fazendas: '2024-03-05 05:10:00' }, true],
     ['a record without stamps', at(9), { fazendas: '' }, true],
