@@ -27,6 +27,18 @@ describe('the export control of the home screen', () => {
     expect(t.exportacao.state.pendentes).toBeUndefined();
   });
 
+  it('closes its form with the back key before home hears of it', async () => {
+    const t = await home({ dias: 1 });
+    const daHome: string[] = [];
+    t.services.teclaVoltar.registra(() => daHome.push('logout?'));
+    await t.exportacao.abre();
+    Object.assign(t.exportacao.state, { senha: 'meia' });
+    t.services.teclaVoltar.aperta();
+    expect([t.exportacao.state.pendentes, t.exportacao.state.senha, daHome]).toEqual([undefined, '', []]);
+    t.services.teclaVoltar.aperta();
+    expect(daHome).toEqual(['logout?']);
+  });
+
   it('asks a password, shows the progress, hands the file over and says so', async () => {
     const t = await home({ dias: 2, cargas: 1, abertos: 1 });
     await t.exportacao.abre();

@@ -17,8 +17,12 @@ export function createExportaPendentesController(services: Services) {
   });
 
   const alerta = (mensagem: string, titulo = TEXTOS.titulo) => void appAlert.setAlert(titulo, mensagem);
+  /** While the form is open, the back key closes it, as it closes a window, before home's own back. */
+  let soltaVoltar: (() => void) | undefined;
 
   function fecha(): void {
+    soltaVoltar?.();
+    soltaVoltar = undefined;
     state.pendentes = undefined;
     state.senha = '';
     state.confirmacao = '';
@@ -32,7 +36,12 @@ export function createExportaPendentesController(services: Services) {
     try {
       const pendentes = await contaPendentes(services);
       if (pendentes.colheitas + pendentes.cargas === 0) alerta(TEXTOS.nada);
-      else state.pendentes = pendentes;
+      else {
+        state.pendentes = pendentes;
+        soltaVoltar ??= services.teclaVoltar.registra(() => {
+          if (!state.ocupado) fecha();
+        });
+      }
     } catch (error) {
       console.error('Exportação: não foi possível contar os pendentes', error);
       alerta(TEXTOS.falha);
