@@ -81,6 +81,16 @@ async function ateContinuacao(page: Page) {
   await noPasso(page, '3');
 }
 
+/** From home: a day of `n` workers, the first with 5 bags, up to the second. */
+async function ateSegundoColaborador(page: Page, n: number) {
+  await ficaCom(page, n);
+  await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+  await noColaborador(page, 1, n);
+  await bag(page).pressSequentially('5');
+  await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+  await noColaborador(page, 2, n);
+}
+
 describe('going back through the harvest-day setup', () => {
   it.each(VOLTAS_E_SETA)(
     '%s: a continuation on another farm starts at the farm, asks there, and keeps its date',
@@ -136,12 +146,7 @@ describe('going back through the harvest-day setup', () => {
     '%s: from the first worker back to step 5, which keeps the record and goes back on into the setup',
     async (_n, volta) => {
       const page = await abre();
-      await ficaCom(page, 2);
-      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
-      await noColaborador(page, 1, 2);
-      await bag(page).pressSequentially('5');
-      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
-      await noColaborador(page, 2, 2);
+      await ateSegundoColaborador(page, 2);
       await page.getByRole('button', { name: 'ANTERIOR' }).click();
       await noColaborador(page, 1, 2);
 
@@ -172,12 +177,7 @@ describe('going back through the harvest-day setup', () => {
     '%s: a reopened day goes back from its walk into the setup as far as the farm, which asks',
     async (_n, volta) => {
       const page = await abre();
-      await ficaCom(page, 3);
-      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
-      await noColaborador(page, 1, 3);
-      await bag(page).pressSequentially('5');
-      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
-      await noColaborador(page, 2, 3);
+      await ateSegundoColaborador(page, 3);
       await bag(page).pressSequentially('6');
       await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
       await fechaAlerta(page, 'O apontamento foi salvo para que finalize depois');
