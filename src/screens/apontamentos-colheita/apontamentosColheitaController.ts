@@ -23,8 +23,8 @@ export function createApontamentosColheitaController(
 
   /**
    * The back control: at the record's first step (the date, or the farm for a day whose date is a
-   * stored day's) the record may be dropped; at any other step back to the step before it, never
-   * forward again to a screen left before (the worker entry comes back to step 5 that way).
+   * stored day's) the record may be dropped; at any other step back to the step before it, also
+   * when the screen behind is another one (the walk, for a day reopened straight into it).
    */
   function voltar() {
     const passos = passosDoSetup(state.apontamento);
