@@ -175,6 +175,14 @@ export async function diaAteQuadras(page: Page, fazenda: string): Promise<void> 
   await avancaPara(page, '4');
 }
 
+/** Keeps the first `n` workers of the demo supervisor by name; the others go to supervisor 99. */
+export const ficaCom = (page: Page, n: number) =>
+  noAparelho(
+    page,
+    `UPDATE tbl_funcionario SET fisc_id = 99 WHERE fisc_id = 1 AND func_id NOT IN
+      (SELECT func_id FROM tbl_funcionario WHERE fisc_id = 1 ORDER BY func_nome LIMIT ${n})`,
+  );
+
 /** The field for the quantity of `tipo` in the group of plot `talhao`, on a worker's screen. */
 export const quantidade = (page: Page, talhao: string, tipo: string) =>
   page

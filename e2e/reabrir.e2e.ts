@@ -8,6 +8,7 @@ import {
   entraComoDemo,
   fazendaQuadrasBag,
   fechaAlerta,
+  ficaCom,
   noColaborador,
   novoDia,
   quantidade,
@@ -18,14 +19,6 @@ import { browserSuite, naSessao, newAppContext, noAparelho } from './harness';
 const suite = browserSuite();
 
 const registro = async (page: Page) => (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
-
-/** Keeps the first `n` workers of the demo supervisor by name; the others go to supervisor 99. */
-const ficaCom = (page: Page, n: number) =>
-  noAparelho(
-    page,
-    `UPDATE tbl_funcionario SET fisc_id = 99 WHERE fisc_id = 1 AND func_id NOT IN
-      (SELECT func_id FROM tbl_funcionario WHERE fisc_id = 1 ORDER BY func_nome LIMIT ${n})`,
-  );
 
 const bag = (page: Page, talhao: string) => quantidade(page, talhao, 'BAG');
 

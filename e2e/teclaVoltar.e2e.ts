@@ -13,55 +13,9 @@ import {
   sincroniza,
 } from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp } from './harness';
+import { CONTA_SALTOS, VOLTAS } from './voltas';
 
 const suite = browserSuite();
-
-/**
- * The two ways the back key reaches the app: the browser's history back, and the "backbutton"
- * event that Capacitor fires on the phone's document (Ionic hands it on as "ionBackButton").
- */
-const VOLTAS: [string, (page: Page) => Promise<unknown>][] = [
-  [
-    'the history back',
-    async (page) => {
-      await ocioso(page);
-      const antes = await page.evaluate(() => (window as unknown as Contador).__saltos);
-      await page.goBack();
-      // the app takes the move back at once (a second move), and only then answers it as the back key
-      await page.waitForFunction((n) => (window as unknown as Contador).__saltos >= n + 2, antes);
-    },
-  ],
-  [
-    'the device back key',
-    async (page) => {
-      await ocioso(page);
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    },
-  ],
-];
-
-type Contador = { __saltos: number };
-
-/**
- * Counts the page's moves through its history, seen before the app's own handling of them. Plain
- * script text, as the harness gives its own: the page has none of the test runner's helpers.
- */
-const CONTA_SALTOS = `
-  window.__saltos = 0;
-  window.addEventListener('popstate', () => (window.__saltos += 1), { capture: true });
-`;
-
-/**
- * Waits until no work is under way under the loading overlay, where the back key does nothing;
- * an overlay about to be shown counts, which the page's elements do not tell yet.
- */
-const ocioso = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !(
-        window as unknown as { __quorvaneServices: { loading: { ativo(): boolean } } }
-      ).__quorvaneServices.loading.ativo(),
-  );
 
 const dialogo = (page: Page, texto: string) => page.locator('ion-alert', { hasText: texto });
 

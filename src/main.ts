@@ -82,7 +82,12 @@ const services = createServices({
   saiDoApp,
   navigation: {
     go: (path) => void router.push(path),
+    replace: (path) => void router.replace(path),
     canGoBack: () => typeof router.options.history.state.back === 'string',
+    previous: () => {
+      const atras: unknown = router.options.history.state.back;
+      return typeof atras === 'string' ? atras : undefined;
+    },
     back: () => {
       historico.voltaPropria();
       router.back();

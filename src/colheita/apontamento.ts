@@ -87,6 +87,14 @@ export interface Apontamento extends Limites {
 export const CHAVE_APONTAMENTO = 'apontamentos';
 
 /**
+ * Whether the record carries the date of a day already stored, which is never chosen again: a
+ * reopened day keeps its own date, and a continuation on another farm the date of the day it
+ * continues (another date would store it apart from that day while still pointing at it).
+ */
+export const temDataDoDiaGuardado = (apontamento: Pick<Apontamento, 'continuacao' | 'truecontinuacao'>) =>
+  apontamento.continuacao === true || apontamento.truecontinuacao === 1;
+
+/**
  * The address of the worker entry screen at a worker's position: where the record is handed to
  * the walk from worker to worker, and where an app that ended meanwhile takes the walk up again.
  */

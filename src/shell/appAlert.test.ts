@@ -33,4 +33,15 @@ describe('pageBack', () => {
     pageBack.back();
     expect(navigation.path).toBe('/controle-colheita/1');
   });
+
+  it.each([
+    ['is the screen behind, goes back to it', ['/home', '/x/4', '/x/5'], ['/login', '/home', '/x/4']],
+    ['is not, takes the place of the screen shown', ['/home', '/x/5'], ['/login', '/home', '/x/4']],
+    ['is not, with no earlier screen, still goes there', [], ['/x/4']],
+  ])('back to a screen that %s', (_n, caminhos, depois) => {
+    const navigation = createRecordingNavigation('/login');
+    for (const path of caminhos) navigation.go(path);
+    createPageBack(navigation).voltaPara('/x/4');
+    expect(navigation.history).toEqual(depois);
+  });
 });

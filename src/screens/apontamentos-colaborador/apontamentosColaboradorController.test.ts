@@ -352,6 +352,7 @@ describe('PRÓXIMO and ANTERIOR', () => {
 
   it('an opening left with PRÓXIMO or ANTERIOR takes no more input: the next one gets the record as it was left', async () => {
     const t = await app(registro(3));
+    t.navigation.go('/apontamentos-colaborador/0');
     const velha = await abre(t, 0);
     digita(velha, [[6]]);
     await velha.proximo();
@@ -409,6 +410,34 @@ describe('PRÓXIMO and ANTERIOR', () => {
     await responde(t, TEXTOS.voltarInicio, true);
     await feito;
     expect(t.navigation.path).toBe('/apontamentos-colheita/5');
+  });
+
+  // The walk is one screen in the history: coming back to step 5 leaves no worker behind it, so
+  // that going back from step 5 leads on into the setup.
+  it.each([
+    ['from step 5, goes back to it', '/apontamentos-colheita/5', ['/login', '/apontamentos-colheita/5']],
+    [
+      'from elsewhere (a reopened day), puts step 5 in its place',
+      '/apontamentos-colheita/1',
+      ['/login', '/apontamentos-colheita/1', '/apontamentos-colheita/5'],
+    ],
+  ])('the walk entered %s after moves both ways', async (_n, entrada, depois) => {
+    const t = await app(registro(3));
+    t.navigation.go(entrada);
+    t.navigation.go('/apontamentos-colaborador/0');
+    let tela = await abre(t, 0);
+    tela = await proximoComQuantidade(t, tela);
+    tela = await proximoComFlag(t, tela, 'faltou');
+    for (const volta of [1, 0]) {
+      tela.anterior();
+      tela = await segue(t);
+      expect(t.navigation.history).toEqual(['/login', entrada, `/apontamentos-colaborador/${volta}`]);
+    }
+    const feito = tela.voltar();
+    await responde(t, TEXTOS.voltarInicio, true);
+    await feito;
+    expect(t.navigation.history).toEqual(depois);
+    expect(armazenado(t).colaboradores.map((c) => c.apontado)).toEqual([true, true, false]);
   });
 
   // The last worker's own "Outra fazenda" counts too: FINALIZAR would leave his work recorded nowhere.

@@ -215,7 +215,7 @@ export function createCaminhada(abertura: Abertura) {
     if (!atual) {
       // An address past the workers of the record: the walk starts again at the first one.
       loading.hide();
-      navigation.go(telaDoColaborador(0));
+      navigation.replace(telaDoColaborador(0));
       return;
     }
     const quadrasAntes = apontamento.quadras.length;
@@ -237,13 +237,20 @@ export function createCaminhada(abertura: Abertura) {
   // ---- 4. Leaving ----
 
   /**
+   * A move of the walk: the worker's screen takes the place of the one shown, so the walk is one
+   * screen in the history, whatever the number of moves, and the screen behind it is the one it
+   * was entered from.
+   */
+  const vaiAoColaborador = (posicao: number) => navigation.replace(telaDoColaborador(posicao));
+
+  /**
    * The last write of an opening, just before the walk moves on: the next opening reads this very
    * record instead of a copy, since this one never touches it again.
    */
   function passaAdiante(posicao: number) {
     abertura.encerra();
     sessionService.passa(CHAVE_APONTAMENTO, toRaw(state.apontamento), telaDoColaborador(posicao));
-    navigation.go(telaDoColaborador(posicao));
+    vaiAoColaborador(posicao);
   }
 
   /**
@@ -325,7 +332,7 @@ export function createCaminhada(abertura: Abertura) {
         preparaFormulario(gravado, index - 1);
         sessionService.passa(CHAVE_APONTAMENTO, gravado, telaDoColaborador(index - 1));
       }
-      navigation.go(telaDoColaborador(index - 1));
+      vaiAoColaborador(index - 1);
       return;
     }
     // His per-plot entries stay as they were: should he be left again without being recorded
@@ -343,7 +350,9 @@ export function createCaminhada(abertura: Abertura) {
       return;
     }
     if ((await appAlert.setConfirm(TEXTOS.titulo, TEXTOS.voltarInicio)) === true) {
-      navigation.go('/apontamentos-colheita/5');
+      // Back to the setup's step 5 behind the walk, so that going back from there leads on into
+      // the setup, not forward again to a worker of the walk that was left.
+      services.pageBack.voltaPara('/apontamentos-colheita/5');
     }
   }
 

@@ -5,8 +5,10 @@ import {
   novoApontamento,
   novoColaborador,
   restauraTipos,
+  temDataDoDiaGuardado,
   tiposBase,
   type Apontamento,
+  type Colaborador,
   type TipoApontado,
 } from '../../colheita/apontamento';
 import { fazendasDaContinuacao } from '../../colheita/continuar';
@@ -24,6 +26,10 @@ import { TEXTOS } from './textos';
 type Passo = '1' | '3' | '4' | '5';
 
 const PASSOS: readonly Passo[] = ['1', '3', '4', '5'];
+
+/** The steps a record goes through, in order: one whose date is a stored day's starts at the farm. */
+export const passosDoSetup = (apontamento: Apontamento): readonly Passo[] =>
+  temDataDoDiaGuardado(apontamento) ? PASSOS.slice(1) : PASSOS;
 
 /** Two keys of the same row, which may come as numbers or texts. */
 export const mesmoId = (a: unknown, b: unknown) => !vazio(a) && !vazio(b) && String(a) === String(b);
@@ -48,6 +54,12 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     fazendas: [] as FazendaListaRow[],
     quadras: [] as QuadraListaRow[],
     tipos: [] as TipoApontado[],
+    /**
+     * Step 5's workers, whom CONCLUIR MARCAÇÕES puts into the record: read afresh for a new day,
+     * the record's own for a continuation on another farm. Until then the record keeps the workers
+     * it had, so that leaving step 5 another way loses nothing of them.
+     */
+    colaboradores: [] as Colaborador[],
     /** The picker's day, YYYY-MM-DD. */
     data: '',
   });
@@ -121,6 +133,13 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
   async function fluxoSetup(): Promise<void> {
     loading.hide();
     const apontamento = state.apontamento;
+    if (state.passo === '1' && temDataDoDiaGuardado(apontamento)) {
+      // The date picker would let a stored day's date be changed, or say the day is taken: the
+      // setup goes on at the farm, in this step's place, so that going back from there asks
+      // instead of coming here again.
+      navigation.replace('/apontamentos-colheita/3');
+      return;
+    }
     apontamento.fiscal = codFiscal;
     if (state.passo === '1' && apontamento.data) state.data = FormataStringData(apontamento.data);
     // The user read is issued first, then the list of the step; the farms once the user has answered.
@@ -129,6 +148,7 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     if (state.passo === '5') {
       // A continuation on another farm keeps the workers it listed.
       if (apontamento.truecontinuacao !== 1) colaboradoresLidos = listaColaboradores();
+      else state.colaboradores = apontamento.colaboradores;
       leituras.push(colaboradoresLidos);
       state.tipos =
         apontamento.tipoApontados.length > 0
@@ -183,11 +203,9 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
   }
 
   async function listaColaboradores(): Promise<void> {
-    const apontamento = state.apontamento;
-    apontamento.colaboradores = [];
     try {
-      const linhas = await services.funcionario.select({ fiscal: apontamento.fiscal });
-      apontamento.colaboradores = linhas.map((linha) => novoColaborador(linha));
+      const linhas = await services.funcionario.select({ fiscal: state.apontamento.fiscal });
+      state.colaboradores = linhas.map((linha) => novoColaborador(linha));
       if (linhas.length === 0) avisaSemColaboradores();
     } catch (error) {
       falhou(error);

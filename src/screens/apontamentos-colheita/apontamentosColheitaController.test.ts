@@ -235,12 +235,16 @@ describe('opening the setup screen', () => {
     expect(u.navigation.history).toEqual(['/login', '/login']);
   });
 
-  it('at step 5 lists the workers anew by name, and without workers alerts and goes home on OK', async () => {
+  it('at step 5 lists the workers anew by name for CONCLUIR MARCAÇÕES, and without workers alerts and goes home on OK', async () => {
     const t = await app();
     const outro = { id: 55, nome: 'Velho', fiscal: 7, apontado: true, faltou: true } as Apontamento['colaboradores'][0];
     t.services.sessionService.set('apontamentos', registro({ colaboradores: [outro] }));
     const tela = await t.abre('5');
-    expect(tela.state.apontamento.colaboradores).toEqual([
+    // the record keeps the workers it came with until CONCLUIR MARCAÇÕES writes the new list
+    expect(t.guardado()?.colaboradores).toEqual([outro]);
+    tela.mudaValor(0, '20,00');
+    await tela.concluir();
+    expect(t.guardado()?.colaboradores).toEqual([
       expect.objectContaining({ id: 2002, nome: 'Ana', fiscal: 7, apontado: false, faltou: false, obs: '' }),
       expect.objectContaining({ id: 2001, nome: 'Bruno', apontamento: [] }),
     ]);
@@ -670,6 +674,7 @@ describe('step 5: types and unit values', () => {
     t.services.sessionService.set('apontamentos', kept);
     const again = createApontamentosColheitaController(t.services, '5');
     await again.abre();
+    expect(t.guardado()?.colaboradores.map((c) => c.apontado)).toEqual([true, false]);
     expect(again.state.tipos.map((r) => [r.nome, r.valor, r.duplicado, r.numeroMascara, r.maximo])).toEqual([
       ['BAG', 20, false, 0, 20],
       ['BAG', 25.5, true, 0, undefined],
@@ -679,7 +684,8 @@ describe('step 5: types and unit values', () => {
       ['DIÁRIA', 80, true, 2, undefined],
       ['DIÁRIA DE CHUVA', 35, false, 2, 1],
     ]);
-    expect(again.state.apontamento.colaboradores.map((c) => c.apontado)).toEqual([false, false]);
+    await again.concluir();
+    expect(t.guardado()?.colaboradores.map((c) => c.apontado)).toEqual([false, false]);
   });
 
   it('in a continuation on another farm keeps the listed workers', async () => {
@@ -754,6 +760,12 @@ describe('a day being set up when the app ends', () => {
 });
 
 describe('the back control', () => {
+  /** A day whose date is a stored day's: continued on another farm, or reopened. */
+  const DATA_GUARDADA: [string, Partial<Apontamento>][] = [
+    ['a continuation on another farm', { truecontinuacao: 1, idRelaciona: 40, fazendaAntiga: 1, fazenda: '' }],
+    ['a reopened day', { id: 41, continuacao: true }],
+  ];
+
   it('at step 1 asks, and on OK drops the record and goes home; Cancelar does nothing', async () => {
     const t = await app();
     const tela = await t.abre('1');
@@ -767,15 +779,63 @@ describe('the back control', () => {
     expect(t.navigation.path).toBe('/home');
   });
 
-  it.each(['3', '4', '5'])('at step %s goes back one screen without a question', async (passo) => {
+  it.each(DATA_GUARDADA)('at step 3 of %s asks as step 1 does: its first step', async (_n, campos) => {
     const t = await app();
-    t.services.sessionService.set('apontamentos', registro({ quadras: [plotEntry(201, 'BE-01', 'Pera Rio')] }));
+    t.services.sessionService.set('apontamentos', registro(campos));
     t.navigation.go('/apontamentos-colheita/1');
+    t.navigation.go('/apontamentos-colheita/3');
+    const tela = await t.abre('3');
+    tela.voltar();
+    expect(t.mensagens()).toEqual(['Deseja descartar todas as informações inseridas e voltar?']);
+    await t.dialogs.open()[0].answer(false);
+    expect(t.navigation.path).toBe('/apontamentos-colheita/3');
+    expect(t.guardado()).not.toBeNull();
+    tela.voltar();
+    await t.dialogs.open()[0].answer(undefined); // closed with the back key
+    expect(t.guardado()).not.toBeNull();
+    tela.voltar();
+    await t.dialogs.open()[0].answer(true);
+    expect(t.guardado()).toBeNull();
+    expect(t.navigation.path).toBe('/home');
+  });
+
+  it.each(DATA_GUARDADA)('at step 1 with %s shows no date and goes on at step 3 in its place', async (_n, campos) => {
+    const t = await app();
+    t.services.sessionService.set('apontamentos', registro(campos));
+    t.navigation.go('/apontamentos-colheita/1');
+    const tela = await t.abre('1');
+    expect(tela.state.pronto).toBe(false);
+    expect(t.navigation.history).toEqual(['/login', '/apontamentos-colheita/3']);
+    expect(t.dialogs.requested).toEqual([]);
+    expect(t.guardado()).toMatchObject({ data: '05/03/2024', ...campos });
+  });
+
+  it.each<[string, string, Partial<Apontamento>, string[], string[]]>([
+    ['3', 'step 1 behind', {}, ['/apontamentos-colheita/1'], ['/login', '/apontamentos-colheita/1']],
+    ['4', 'step 3 behind', {}, ['/apontamentos-colheita/3'], ['/login', '/apontamentos-colheita/3']],
+    ['5', 'step 4 behind', {}, ['/apontamentos-colheita/4'], ['/login', '/apontamentos-colheita/4']],
+    // the worker entry came back to step 5 in place of the walk: it is left behind for good
+    ['5', 'another screen behind', {}, ['/home'], ['/login', '/home', '/apontamentos-colheita/4']],
+    [
+      '4',
+      'a continuation',
+      DATA_GUARDADA[0][1],
+      ['/apontamentos-colheita/1'],
+      ['/login', '/apontamentos-colheita/1', '/apontamentos-colheita/3'],
+    ],
+  ])('at step %s with %s goes back to the step before without a question', async (passo, _n, campos, atras, depois) => {
+    const t = await app();
+    t.services.sessionService.set(
+      'apontamentos',
+      registro({ quadras: [plotEntry(201, 'BE-01', 'Pera Rio')], ...campos }),
+    );
+    for (const path of atras) t.navigation.go(path);
+    t.navigation.go(`/apontamentos-colheita/${passo}`);
     const tela = await t.abre(passo);
     t.dialogs.requested.length = 0;
     tela.voltar();
     expect(t.dialogs.requested).toEqual([]);
-    expect(t.navigation.history).toEqual(['/login']);
+    expect(t.navigation.history).toEqual(depois);
     expect(t.guardado()).not.toBeNull();
   });
 });

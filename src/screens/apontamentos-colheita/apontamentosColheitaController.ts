@@ -1,7 +1,7 @@
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { createRetomada, type Retomada } from '../../colheita/retomada';
 import type { Services } from '../../services';
-import { criaAbertura } from './abertura';
+import { criaAbertura, passosDoSetup } from './abertura';
 import { createPassoData } from './passoData';
 import { createPassoFazenda } from './passoFazenda';
 import { createPassoQuadras } from './passoQuadras';
@@ -21,10 +21,16 @@ export function createApontamentosColheitaController(
   const abertura = criaAbertura(services, passoDaRota, retomada);
   const { state } = abertura;
 
-  /** The back control: at step 1 the record may be dropped; at any other step one screen back. */
+  /**
+   * The back control: at the record's first step (the date, or the farm for a day whose date is a
+   * stored day's) the record may be dropped; at any other step back to the step before it, also
+   * when the screen behind is another one (the walk, for a day reopened straight into it).
+   */
   function voltar() {
-    if (state.passo !== '1') {
-      services.pageBack.back();
+    const passos = passosDoSetup(state.apontamento);
+    const anterior = passos[passos.indexOf(state.passo) - 1];
+    if (anterior) {
+      services.pageBack.voltaPara(`/apontamentos-colheita/${anterior}`);
       return;
     }
     void services.appAlert.setConfirm(TEXTOS.titulo, TEXTOS.descartar).then((ok) => {

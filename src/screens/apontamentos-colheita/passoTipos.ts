@@ -100,10 +100,12 @@ export function createPassoTipos(abertura: AberturaSetup) {
       void alerta(TEXTOS.semTipos);
       return;
     }
-    if (apontamento.colaboradores.length === 0) {
+    if (state.colaboradores.length === 0) {
       abertura.avisaSemColaboradores();
       return;
     }
+    // The walk starts again with the workers of this step: what was recorded before is dropped here.
+    apontamento.colaboradores = state.colaboradores;
     for (const quadra of apontamento.quadras) quadra.tipos = copiaTipos(apontamento.tipoApontados);
     grava(telaDoColaborador(0));
     services.navigation.go(telaDoColaborador(0));

@@ -10,7 +10,11 @@ export function createRecordingNavigation(start = '/login'): Navigation & { path
     go(path: string) {
       nav.history.push(path);
     },
+    replace(path: string) {
+      nav.history[nav.history.length - 1] = path;
+    },
     canGoBack: () => nav.history.length > 1,
+    previous: () => nav.history.at(-2),
     back() {
       nav.history.pop();
     },

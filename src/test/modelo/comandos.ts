@@ -390,7 +390,7 @@ class Colheita implements Comando {
         quadras.forEach((_, q) => setup().c.marcaQuadra(q, marcadas.has(q)));
         await r.sup.passo(() => setup().c.continuarQuadras(), naEntrada);
       } else {
-        if (setup().c.state.apontamento.colaboradores.length === 0) return saiDoSetup(m, r);
+        if (setup().c.state.colaboradores.length === 0) return saiDoSetup(m, r);
         return this.concluir(m, r, continua);
       }
       if (!r.fone.pagina.morta && telaDe(r).caminho === antes)
