@@ -36,6 +36,10 @@ const config = {
         // The web service and the service's own pages are never answered from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/painel/, /^\/__test\//],
         cleanupOutdatedCaches: true,
+        // The first worker installed takes the page that installed it at once: otherwise that page's
+        // screens, loaded on demand, would still come from the network, and without it never come.
+        // A later version still waits for the next start (no skipWaiting).
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,6 +1,13 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { DEFAULT_STATIC_DIR } from '../server/app';
+import { startTestService } from '../server/test/testServer';
+import { TEXTO_TELA_INDISPONIVEL } from '../src/shell/telaIndisponivel';
 import {
+  caminho,
   entra,
   entraComoDemo,
   fechaAlerta,
@@ -9,8 +16,9 @@ import {
   registraDia,
   semEspera,
   semRedeNaPagina,
+  sincroniza,
 } from './flows';
-import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste } from './harness';
+import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste, relogioDosTestes } from './harness';
 
 const suite = browserSuite();
 
@@ -22,6 +30,10 @@ const alcancaServico = (page: Page) =>
       () => false,
     ),
   );
+
+/** Waits until a service worker answers this page's requests, without loading it again. */
+const servidaPeloServiceWorker = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 describe('the app with the network off', () => {
   it('tells in one line that the app was updated, once, and keeps the data', async () => {
@@ -39,6 +51,87 @@ describe('the app with the network off', () => {
     await page.reload();
     await openApp(page, suite.server.url);
     expect(await page.getByText('O aplicativo foi atualizado.').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens every screen offline on the first visit, without a reload, and says the run has no network', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.server.url);
+    await sincroniza(page);
+    await servidaPeloServiceWorker(page);
+    await semRedeNaPagina(context, page);
+    expect(await alcancaServico(page)).toBe(false);
+
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    await fechaAlerta(page, 'Não há conexão com a internet. Impossível sincronizar.');
+    await page.getByText('CONTROLE DE COLHEITA', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' }).waitFor();
+    await page.goBack();
+    await fechaAlerta(page, 'Deseja descartar todas as informações inseridas e voltar?');
+    await page.getByText('APONTAMENTOS', { exact: true }).click();
+    await page.getByText('COLHEITA', { exact: true }).click();
+    await page.getByText('Data do Apontamento').waitFor();
+    expect(caminho(page)).toBe('/apontamentos-colheita/1');
+    await context.close();
+  });
+
+  it('says so when a screen cannot be loaded, and leaves the user where he was', async () => {
+    // no service worker: nothing kept answers for the network
+    const context = await newAppContext(suite.browser, { serviceWorkers: 'block' });
+    await context.route(/\/assets\/ApontamentosMenusScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    const erros: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && erros.push(m.text())));
+    await entraComoDemo(page, suite.server);
+    await page.getByText('APONTAMENTOS', { exact: true }).click();
+    await fechaAlerta(page, TEXTO_TELA_INDISPONIVEL);
+    await semEspera(page);
+    expect(caminho(page)).toBe('/home');
+    await page.getByText('CONTROLE DE COLHEITA', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' }).waitFor();
+    expect(erros.some((e) => e.includes('A tela /apontamentos-menus/ não pôde ser aberta'))).toBe(true);
+    await context.close();
+  });
+
+  it('keeps a new version waiting while the app is open, and starts it at the next opening', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'quorvane-versoes-'));
+    await cp(DEFAULT_STATIC_DIR, dist, { recursive: true });
+    const servico = await startTestService({ seed: 'demo', staticDir: dist, now: relogioDosTestes() });
+    onTestFinished(async () => {
+      await servico.close();
+      await rm(dist, { recursive: true, force: true });
+    });
+    const context = await newAppContext(suite.browser);
+    let page = await context.newPage();
+    await openApp(page, servico.address);
+    await servidaPeloServiceWorker(page);
+
+    // the next version is published while the page is open
+    await appendFile(join(dist, 'sw.js'), '\n// versão seguinte\n');
+    const esperando = () =>
+      page.evaluate(async () => {
+        const registro = await navigator.serviceWorker.getRegistration();
+        await registro!.update();
+        return registro!.waiting?.state === 'installed';
+      });
+    await expect.poll(esperando).toBe(true);
+    expect(
+      await page.evaluate(async () => {
+        const registro = await navigator.serviceWorker.getRegistration();
+        return navigator.serviceWorker.controller === registro!.active && registro!.waiting !== null;
+      }),
+    ).toBe(true);
+
+    await page.close();
+    page = await context.newPage();
+    await openApp(page, servico.address);
+    await page.waitForFunction(async () => {
+      const registro = await navigator.serviceWorker.getRegistration();
+      return registro?.waiting === null && navigator.serviceWorker.controller !== null;
+    });
     await context.close();
   });
 

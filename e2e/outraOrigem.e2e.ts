@@ -115,8 +115,9 @@ describe('the web service on another origin', () => {
     expect(cargasNoServico()).toEqual([1234]);
     // every request went to the service's address, none to the page's own
     expect(suite.app.server.received.all()).toEqual([]);
+    // Playwright may tell of a cross-origin answer after the page has already gone on with it
+    await expect.poll(() => vistas.length).toBe(suite.servico.server.received.all().length);
     const respostas = await Promise.all(vistas);
-    expect(respostas).toHaveLength(suite.servico.server.received.all().length);
     expect(respostas).toEqual(respostas.map(() => ({ cookie: 'sessao=colheita-42', doServiceWorker: false })));
   });
 

@@ -33,6 +33,7 @@ import { routes } from './shell/routes';
 import { interceptaHistorico } from './shell/historico';
 import { createSettings } from './shell/settings';
 import { aoPlataformaPronta, leVersao } from './shell/startup';
+import { avisaTelaIndisponivel } from './shell/telaIndisponivel';
 import { SERVICES } from './shell/useServices';
 
 import '@ionic/vue/css/core.css';
@@ -81,8 +82,9 @@ const services = createServices({
   overlays: createIonicOverlays(dialogs, loading),
   saiDoApp,
   navigation: {
-    go: (path) => void router.push(path),
-    replace: (path) => void router.replace(path),
+    // a move that fails is told by avisaTelaIndisponivel
+    go: (path) => void router.push(path).catch(() => undefined),
+    replace: (path) => void router.replace(path).catch(() => undefined),
     canGoBack: () => typeof router.options.history.state.back === 'string',
     previous: () => {
       const atras: unknown = router.options.history.state.back;
@@ -102,6 +104,7 @@ const services = createServices({
   now: () => new Date(),
 });
 
+avisaTelaIndisponivel(router, services);
 ouveTeclaVoltar(() => services.teclaVoltar.aperta());
 
 // What the transient store holds only in memory is written before the page can go away: a reload,

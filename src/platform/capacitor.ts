@@ -7,7 +7,16 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { createBrowserArquivos, type ArquivoPort } from './arquivos';
 import type { AudioPort, KeepAwakePort, KeyboardPort, NetworkPort, StatusBarPort } from './device';
 import { messageOf } from './erros';
-import { createFetchHttp, headersOf, parseBody, urlOf, type HttpClient, type RequestDefaults } from './http';
+import {
+  createFetchHttp,
+  headersOf,
+  LIMITE_SEM_RESPOSTA_MS,
+  parseBody,
+  urlOf,
+  type HttpClient,
+  type HttpOptions,
+  type RequestDefaults,
+} from './http';
 
 // Browser and phone implementations of the device services, through the Capacitor plugins.
 
@@ -44,7 +53,10 @@ export function deviceKeyboard(): KeyboardPort | undefined {
  * not apply, so the company's service needs no CORS headers, and the cookies it sets are kept in
  * the web view's cookie store and sent back (CapacitorCookies, see capacitor.config.ts).
  */
-function createNativeHttp(defaults: RequestDefaults): HttpClient {
+function createNativeHttp(
+  defaults: RequestDefaults,
+  { limiteSemRespostaMs = LIMITE_SEM_RESPOSTA_MS }: HttpOptions,
+): HttpClient {
   return {
     async request(request) {
       const response = await CapacitorHttp.request({
@@ -57,6 +69,9 @@ function createNativeHttp(defaults: RequestDefaults): HttpClient {
         // here as fetch's would be, so both clients hand on the same data.
         responseType: 'text',
         webFetchExtra: { credentials: 'include' },
+        // The same silence as over fetch: to connect, and then between two reads of the answer.
+        connectTimeout: limiteSemRespostaMs,
+        readTimeout: limiteSemRespostaMs,
       });
       const data: unknown = response.data;
       if (typeof data === 'string') return { status: response.status, data: parseBody(data), text: data };
@@ -66,8 +81,8 @@ function createNativeHttp(defaults: RequestDefaults): HttpClient {
 }
 
 /** On a phone the native HTTP, in a browser fetch. */
-export function deviceHttp(defaults: RequestDefaults): HttpClient {
-  return Capacitor.isNativePlatform() ? createNativeHttp(defaults) : createFetchHttp(defaults);
+export function deviceHttp(defaults: RequestDefaults, options: HttpOptions = {}): HttpClient {
+  return Capacitor.isNativePlatform() ? createNativeHttp(defaults, options) : createFetchHttp(defaults, options);
 }
 
 export const deviceNetwork: NetworkPort = {

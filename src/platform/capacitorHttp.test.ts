@@ -11,7 +11,7 @@ import { startEchoServer } from '../test/echoServer';
 import { requestLayerSuite } from '../test/requestLayerSuite';
 import { deviceHttp } from './capacitor';
 
-requestLayerSuite("the phone's native HTTP", (defaults) => deviceHttp(defaults));
+requestLayerSuite("the phone's native HTTP", (defaults, options) => deviceHttp(defaults, options));
 
 describe('on a phone', () => {
   let server: Awaited<ReturnType<typeof startEchoServer>>;
@@ -20,7 +20,7 @@ describe('on a phone', () => {
   });
   afterAll(() => server.close());
 
-  it("sends the layer's requests through CapacitorHttp, never through the web view's fetch", async () => {
+  it("sends the layer's requests through CapacitorHttp, never through the web view's fetch, with the layer's limit on silence", async () => {
     expect(Capacitor.getPlatform()).toBe('android');
     const defaults = createRequestDefaults();
     const settings = createSettings({ VITE_QUORVANE_TOKEN: 't', VITE_QUORVANE_URL_PRODUCAO: server.url });
@@ -35,6 +35,9 @@ describe('on a phone', () => {
         url: `${server.url}/api/v1.0.0/robo/sincronizar.php`,
         data: '{"dados":{"colheitas":[],"controle_colheita":[]}}',
         headers: expect.objectContaining({ TovikToken: 't', 'Content-Type': 'application/json' }),
+        // a minute of silence to connect or between two reads, as over fetch
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
       }),
     ]);
     fetch.mockRestore();

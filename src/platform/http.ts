@@ -54,18 +54,70 @@ export function headersOf(defaults: RequestDefaults, request: HttpRequest): Reco
   };
 }
 
+/**
+ * How long a request may go without a sign of its answer: until the answer begins, and then between
+ * two parts of it while it arrives. A weak rural signal that is slow but working always sends
+ * something within a minute, so a large download is never cut; a request that stays silent longer
+ * is taken as unanswered, as a dropped connection is, and the synchronisation ends with its message
+ * instead of keeping its overlay up for good.
+ */
+export const LIMITE_SEM_RESPOSTA_MS = 60_000;
+
+export interface HttpOptions {
+  /** See LIMITE_SEM_RESPOSTA_MS; tests give a shorter one. */
+  limiteSemRespostaMs?: number;
+}
+
+/** Thrown when the answer stays silent for longer than the limit. */
+export class SemResposta extends Error {
+  constructor(limiteMs: number) {
+    super(`nenhuma resposta do servidor em ${limiteMs} ms`);
+    this.name = 'SemResposta';
+  }
+}
+
+/** Reads the whole body as text, telling `recebeu` of each part as it comes. */
+async function leCorpo(response: Response, recebeu: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    recebeu();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /** HTTP over fetch, with credentials, so cookies of the web service go back to it. */
-export function createFetchHttp(defaults: RequestDefaults, fetcher: typeof fetch = fetch): HttpClient {
+export function createFetchHttp(
+  defaults: RequestDefaults,
+  { limiteSemRespostaMs = LIMITE_SEM_RESPOSTA_MS }: HttpOptions = {},
+): HttpClient {
   return {
     async request(request) {
-      const response = await fetcher(urlOf(request), {
-        method: request.method,
-        headers: headersOf(defaults, request),
-        body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
-        credentials: 'include',
-      });
-      const text = await response.text();
-      return { status: response.status, data: parseBody(text), text };
+      const controller = new AbortController();
+      let prazo: ReturnType<typeof setTimeout> | undefined;
+      const aguarda = () => {
+        clearTimeout(prazo);
+        prazo = setTimeout(() => controller.abort(new SemResposta(limiteSemRespostaMs)), limiteSemRespostaMs);
+      };
+      aguarda();
+      try {
+        const response = await fetch(urlOf(request), {
+          method: request.method,
+          headers: headersOf(defaults, request),
+          body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
+          credentials: 'include',
+          signal: controller.signal,
+        });
+        aguarda();
+        const text = await leCorpo(response, aguarda);
+        return { status: response.status, data: parseBody(text), text };
+      } finally {
+        clearTimeout(prazo);
+      }
     },
   };
 }

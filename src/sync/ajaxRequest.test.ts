@@ -3,7 +3,7 @@ import { createFetchHttp } from '../platform/http';
 import { requestLayerSuite } from '../test/requestLayerSuite';
 import { respostaValida } from './webRequest';
 
-requestLayerSuite('fetch', (defaults) => createFetchHttp(defaults));
+requestLayerSuite('fetch', (defaults, options) => createFetchHttp(defaults, options));
 
 describe('success test', () => {
   it.each([

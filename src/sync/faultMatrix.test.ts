@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../server/faults';
 import { startTestService, type TestService } from '../../server/test/testServer';
+import { createFetchHttp, type HttpClient } from '../platform/http';
+import { createRequestDefaults } from '../shell/requestDefaults';
 import { TEXTOS } from './indexController';
 import { PASSOS, type MembroCarimbo } from './passos';
 import { appAgainst, gravaCarga, gravaDia } from '../test/syncFixtures';
@@ -19,6 +21,7 @@ const FALHAS: Falha[] = [
   ['HTTP 500', { status: 500 }, 'transporte'],
   ['HTTP 404', { status: 404 }, 'transporte'],
   ['no answer', { close: true }, 'transporte'],
+  ['no answer within the limit', { hold: true }, 'transporte'],
   ['a body that is not JSON', { notJson: true }, 'corpo'],
   ['erros true', { erros: true }, 'corpo'],
   ['erros 1', { erros: 1 }, 'corpo'],
@@ -62,13 +65,26 @@ const ETAPAS: Etapa[] = [
   })),
 ];
 
+/**
+ * The phone's client, with a short limit on silence for the run that meets a held request; the
+ * run after it has the usual limit, so that a busy machine never cuts one of its answers.
+ */
+function clienteComLimiteCurto() {
+  const curto = createFetchHttp(createRequestDefaults(), { limiteSemRespostaMs: 500 });
+  const usual = createFetchHttp(createRequestDefaults());
+  let emUso = curto;
+  const http: HttpClient = { request: (request) => emUso.request(request) };
+  return { http, usual: () => void (emUso = usual) };
+}
+
 const CASOS = ETAPAS.flatMap((etapa) =>
   FALHAS.map(([falha, regra, tipo]) => [etapa.nome, falha, etapa, regra, tipo] as const),
 );
 
 describe('fault matrix of a synchronisation run', () => {
   it.each(CASOS)('%s, %s', async (_e, _f, etapa, regra, tipo) => {
-    const app = await appAgainst(service.address);
+    const cliente = clienteComLimiteCurto();
+    const app = await appAgainst(service.address, { http: cliente.http });
     const dia = await gravaDia(app, { data: '05/03/2024', fiscal: 1, fazenda: 1 });
     await gravaCarga(app, 1234.56);
     const cargasAntes = service.server.store.painel.totais().controles;
@@ -98,6 +114,7 @@ describe('fault matrix of a synchronisation run', () => {
     }
 
     app.dialogs.requested.length = 0;
+    cliente.usual();
     await app.services.indexController.sincronizaLogin();
     expect(app.dialogs.requested).toEqual([]);
     expect(await app.db.select('SELECT col_integrado FROM tbl_colheita')).toEqual([{ col_integrado: 1 }]);

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Received {
@@ -8,8 +8,24 @@ export interface Received {
   body: string;
 }
 
-/** A status and a body (sent as JSON unless `type` says otherwise), or no answer at all. */
-export type Answer = { status: number; body: string; type?: string } | 'drop';
+/**
+ * A status and a body (sent as JSON unless `type` says otherwise); a body sent in parts, one every
+ * `everyMs`, that stops after the last part without ending when `hang`; no answer at all (the
+ * connection dropped); or silence (`hold`: the request is kept open and never answered).
+ */
+export type Answer =
+  | { status: number; body: string; type?: string }
+  | { status: number; parts: string[]; everyMs: number; hang?: boolean }
+  | 'drop'
+  | 'hold';
+
+function sendParts(res: ServerResponse, parts: string[], everyMs: number, hang = false): void {
+  if (res.destroyed) return; // the client went away
+  const [first, ...rest] = parts;
+  res.write(first);
+  if (rest.length > 0) setTimeout(() => sendParts(res, rest, everyMs, hang), everyMs);
+  else if (!hang) res.end();
+}
 
 /**
  * A plain HTTP server on 127.0.0.1 that records each request and answers what the test says:
@@ -29,6 +45,12 @@ export async function startEchoServer() {
         req.socket.destroy();
         return;
       }
+      if (chosen === 'hold') return;
+      if ('parts' in chosen) {
+        res.writeHead(chosen.status, { 'Content-Type': 'application/json' });
+        sendParts(res, chosen.parts, chosen.everyMs, chosen.hang);
+        return;
+      }
       res.writeHead(chosen.status, { 'Content-Type': chosen.type ?? 'application/json' });
       res.end(chosen.body);
     });
@@ -41,6 +63,10 @@ export async function startEchoServer() {
     answerWith(next: typeof answer) {
       answer = next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

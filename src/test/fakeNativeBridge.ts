@@ -5,7 +5,8 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 // it: the request goes out exactly as given, with no cross-origin rules and no headers of a
 // browser; a body is written only under a Content-Type, a text as it is; an answer sent as JSON
 // comes back parsed (its text when it does not parse), any other as text; a request that gets no
-// answer is refused. Importing this module before @capacitor/core is first loaded makes the
+// answer is refused, and so is one whose answer stays silent for longer than its read time-out
+// (which starts again with each part of the answer, as Android's does). Importing this module before @capacitor/core is first loaded makes the
 // platform report itself as Android, with CapacitorHttp as its one native plugin.
 
 /** Every request the native side was asked to send, as the plugin received it. */
@@ -44,6 +45,10 @@ function send(options: HttpOptions): Promise<HttpResponse> {
       res.on('error', (error) => reject(new Error(error.message)));
     });
     outgoing.on('error', (error) => reject(new Error(error.message)));
+    // The connect to 127.0.0.1 never waits; what a test makes wait is the answer.
+    if (options.readTimeout) {
+      outgoing.setTimeout(options.readTimeout, () => outgoing.destroy(new Error('Read timed out')));
+    }
     outgoing.end(hasBody ? body : undefined);
   });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpClient, RequestDefaults } from '../platform/http';
+import type { HttpClient, HttpOptions, RequestDefaults } from '../platform/http';
 import { createRequestDefaults } from '../shell/requestDefaults';
 import { createSettings } from '../shell/settings';
 import { createAjaxRequest, RequestFailure } from '../sync/ajaxRequest';
@@ -10,7 +10,10 @@ import { startEchoServer, type Answer } from './echoServer';
  * The request layer's behaviour, run over each HTTP client the app may use: what goes out (method,
  * address, headers, body) and how each answer is handed on must not depend on the client.
  */
-export function requestLayerSuite(client: string, createHttp: (defaults: RequestDefaults) => HttpClient): void {
+export function requestLayerSuite(
+  client: string,
+  createHttp: (defaults: RequestDefaults, options?: HttpOptions) => HttpClient,
+): void {
   describe(`request layer over ${client}`, () => {
     let server: Awaited<ReturnType<typeof startEchoServer>>;
     beforeAll(async () => {
@@ -18,7 +21,7 @@ export function requestLayerSuite(client: string, createHttp: (defaults: Request
     });
     afterAll(() => server.close());
 
-    function layer(apiType = 'production') {
+    function layer(apiType = 'production', options?: HttpOptions) {
       const defaults = createRequestDefaults();
       const settings = createSettings({
         VITE_QUORVANE_API_TYPE: apiType,
@@ -26,7 +29,7 @@ export function requestLayerSuite(client: string, createHttp: (defaults: Request
         VITE_QUORVANE_URL_PRODUCAO: `${server.url}/prod/`,
         VITE_QUORVANE_URL_DESENVOLVIMENTO: `${server.url}/dev`,
       });
-      const ajaxRequest = createAjaxRequest(createHttp(defaults), settings);
+      const ajaxRequest = createAjaxRequest(createHttp(defaults, options), settings);
       server.received.length = 0;
       server.answerWith({ status: 200, body: '{"erros":false}' });
       return { settings, ajaxRequest, webRequest: createWebRequest(ajaxRequest, settings) };
@@ -106,6 +109,35 @@ export function requestLayerSuite(client: string, createHttp: (defaults: Request
     it('rejects when nothing listens at the address', async () => {
       const { ajaxRequest } = layer();
       await expect(ajaxRequest.new('POST', 'http://127.0.0.1:9/api', {})).rejects.toBeInstanceOf(RequestFailure);
+    });
+
+    describe('with a limit on silence', () => {
+      // Far above the 50 ms between two parts, so that a busy machine never brings them near it.
+      const limiteSemRespostaMs = 1000;
+      const parts = Array.from({ length: 24 }, (_, i) => (i === 0 ? '{"erros":false,"a":"' : 'x'));
+
+      it.each<[string, Answer]>([
+        ['no answer begun', 'hold'],
+        [
+          'an answer that stops half way',
+          { status: 200, parts: ['{"erros":false,', '"fazendas":['], everyMs: 10, hang: true },
+        ],
+      ])('rejects as unanswered on %s', async (_name, answer) => {
+        const { webRequest } = layer('production', { limiteSemRespostaMs });
+        server.answerWith(answer);
+        const failure = await webRequest.sincBaixaDados({ tabela: 'fazendas' }).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(RequestFailure);
+        expect((failure as RequestFailure).response).toBeUndefined();
+      });
+
+      it('takes a slow answer that keeps coming, though it lasts longer than the limit', async () => {
+        const { webRequest } = layer('production', { limiteSemRespostaMs });
+        server.answerWith({ status: 200, parts: [...parts, '"}'], everyMs: 50 });
+        const inicio = Date.now();
+        const { data } = await webRequest.sincBaixaDados({ tabela: 'fazendas' });
+        expect(data).toEqual({ erros: false, a: 'x'.repeat(23) });
+        expect(Date.now() - inicio).toBeGreaterThan(limiteSemRespostaMs);
+      });
     });
   });
 }
