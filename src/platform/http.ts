@@ -76,18 +76,32 @@ export class SemResposta extends Error {
   }
 }
 
-/** Reads the whole body as text, telling `recebeu` of each part as it comes. */
+/**
+ * Reads the whole body as text, telling `recebeu` of each part as it comes. The parts are decoded
+ * once, together: text joined part by part would hold the page's heap at several times the size
+ * of a large answer.
+ */
 async function leCorpo(response: Response, recebeu: () => void): Promise<string> {
   if (!response.body) return '';
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const partes: Uint8Array[] = [];
+  let tamanho = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
+    if (done) break;
     recebeu();
-    text += decoder.decode(value, { stream: true });
+    partes.push(value);
+    tamanho += value.byteLength;
   }
+  if (partes.length === 1) return new TextDecoder().decode(partes[0]);
+  const bytes = new Uint8Array(tamanho);
+  let onde = 0;
+  for (const parte of partes) {
+    bytes.set(parte, onde);
+    onde += parte.byteLength;
+  }
+  partes.length = 0;
+  return new TextDecoder().decode(bytes);
 }
 
 /** HTTP over fetch, with credentials, so cookies of the web service go back to it. */
