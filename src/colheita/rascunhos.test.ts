@@ -121,16 +121,49 @@ describe('a harvest day left by an earlier start of the app', () => {
     expect((await linhas(t))[0].rasc_execucao).toBe(t.services.execucao);
   });
 
-  it.each([
-    ['Cancelar', false],
-    ['the back key', undefined],
-  ])('answered with %s is discarded, and the harvest entry starts afresh', async (_n, resposta) => {
+  it('declined with Cancelar is discarded, and the harvest entry starts afresh', async () => {
     const { t, aberta } = await depoisDeFechado();
-    t.dialogs.open()[0].answer(resposta);
+    await t.dialogs.open()[0].answer(false);
     await aberta;
     expect(t.navigation.path).toBe('/login');
     expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toBeNull();
     expect(await linhas(t)).toEqual([]);
+  });
+
+  it('closed with the back key stays kept as it was, leaves for home, and is offered again', async () => {
+    const { t, tela, aberta, deixado } = await depoisDeFechado();
+    const kept = await linhas(t);
+    t.services.teclaVoltar.registra(tela.voltar);
+    t.services.teclaVoltar.aperta();
+    await aberta;
+    // no question of step 1's back control, and no new record in the kept day's place
+    expect([t.navigation.path, t.dialogs.open()]).toEqual(['/home', []]);
+    expect(await linhas(t)).toEqual(kept);
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toBeNull();
+
+    const denovo = createApontamentosColheitaController(t.services, '1').abre();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2));
+    await t.dialogs.open()[0].answer(true);
+    await denovo;
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/2');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(deixado);
+  });
+
+  it('is neither discarded nor written over by the back control used before the offer is on screen', async () => {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    const t = await inicia(antes.db);
+    const kept = await linhas(t);
+    const tela = createApontamentosColheitaController(t.services, '1');
+    const aberta = tela.abre();
+    tela.voltar();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS_RECUPERACAO.apontamento('05/03/2024', 1)]);
+    await t.dialogs.open()[0].answer(undefined);
+    await aberta;
+    expect([t.navigation.path, await linhas(t)]).toEqual(['/home', kept]);
   });
 
   it('kept as plain text by an earlier version of the app, is offered back all the same', async () => {
@@ -213,32 +246,76 @@ describe('a walk taken up after the app ended', () => {
 });
 
 describe('a load left by an earlier start of the app', () => {
-  it('is offered back on step 1 and taken up on step 2; refused, step 1 starts empty', async () => {
-    for (const ok of [true, false]) {
-      const antes = await inicia();
-      await seed(antes.db, 'tbl_fazenda', [{ faz_id: 2, faz_nome: 'Boa Esperança', fazgrupo_id: 5 }]);
-      const passo1 = createControleColheitaController(antes.services, '1');
-      passo1.mudaValor('1.234,50');
-      for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const) {
-        passo1.escolhe(campo, 1);
-      }
-      passo1.continuar();
-      const t = await inicia(antes.db);
-      // what the tab kept survives a reload, but a refusal drops it too
-      t.sessionStorage.setItem(CHAVE_CONTROLE, JSON.stringify(antes.services.sessionService.get(CHAVE_CONTROLE)));
-      const tela = createControleColheitaController(t.services, '1');
-      const entrada = tela.entrar();
-      await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-      expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.controle('1.234,50'));
-      t.dialogs.open()[0].answer(ok);
-      await entrada;
-      if (ok) {
-        expect(t.navigation.path).toBe('/controle-colheita/2');
-        expect(createControleColheitaController(t.services, '2').state.registro.valor).toBe(1234.5);
-      } else {
-        expect([t.navigation.path, tela.state.valorTexto, await linhas(t)]).toEqual(['/login', '', []]);
-        expect(t.services.sessionService.get(CHAVE_CONTROLE)).toBeNull();
-      }
+  /**
+   * Step 1 filled in (R$ 1.234,50) and CONTINUAR, then the app ends; after a reload (the tab keeps
+   * its copy) the load control is opened again, and `antesDaOferta` runs before the offer is shown.
+   */
+  async function cargaDeixada(
+    antesDaOferta: (tela: ReturnType<typeof createControleColheitaController>, t: T) => void,
+  ) {
+    const antes = await inicia();
+    await seed(antes.db, 'tbl_fazenda', [{ faz_id: 2, faz_nome: 'Boa Esperança', fazgrupo_id: 5 }]);
+    const passo1 = createControleColheitaController(antes.services, '1');
+    passo1.mudaValor('1.234,50');
+    for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const) {
+      passo1.escolhe(campo, 1);
     }
+    passo1.continuar();
+    const t = await inicia(antes.db);
+    const kept = await linhas(t);
+    t.sessionStorage.setItem(CHAVE_CONTROLE, JSON.stringify(antes.services.sessionService.get(CHAVE_CONTROLE)));
+    const tela = createControleColheitaController(t.services, '1');
+    t.services.teclaVoltar.registra(() => void tela.voltar());
+    const entrada = tela.entrar();
+    antesDaOferta(tela, t);
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS_RECUPERACAO.controle('1.234,50')]);
+    return { t, tela, entrada, kept };
+  }
+
+  it.each([
+    ['OK', true],
+    ['Cancelar', false],
+  ])('is offered back on step 1 and, with %s, taken up on step 2 or refused', async (_n, ok) => {
+    const { t, tela, entrada } = await cargaDeixada(() => undefined);
+    await t.dialogs.open()[0].answer(ok);
+    await entrada;
+    if (ok) {
+      expect(t.navigation.path).toBe('/controle-colheita/2');
+      expect(createControleColheitaController(t.services, '2').state.registro.valor).toBe(1234.5);
+    } else {
+      // what the tab kept survives a reload, but a refusal drops it too: step 1 starts empty
+      expect([t.navigation.path, tela.state.valorTexto, await linhas(t)]).toEqual(['/login', '', []]);
+      expect(t.services.sessionService.get(CHAVE_CONTROLE)).toBeNull();
+    }
+  });
+
+  it('closed with the back key stays kept, leaves for home, and is offered again', async () => {
+    const { t, entrada, kept } = await cargaDeixada(() => undefined);
+    t.services.teclaVoltar.aperta();
+    await entrada;
+    expect([t.navigation.path, t.dialogs.open(), await linhas(t)]).toEqual(['/home', [], kept]);
+    // the tab's copy of the earlier start is let go: the kept one is what the next offer hands back
+    expect(t.services.sessionService.get(CHAVE_CONTROLE)).toBeNull();
+    const outra = createControleColheitaController(t.services, '1');
+    const denovo = outra.entrar();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.controle('1.234,50'));
+    await t.dialogs.open()[0].answer(true);
+    await denovo;
+    expect(t.navigation.path).toBe('/controle-colheita/2');
+    expect(t.services.sessionService.get<{ valor: number }>(CHAVE_CONTROLE)?.valor).toBe(1234.5);
+  });
+
+  it('is neither discarded nor written over by step 1 before the offer is on screen', async () => {
+    const { t, entrada, kept } = await cargaDeixada((tela, t) => {
+      tela.mudaValor('9,00');
+      tela.continuar();
+      t.services.teclaVoltar.aperta();
+    });
+    expect(t.navigation.path).toBe('/login');
+    t.services.teclaVoltar.aperta();
+    await entrada;
+    expect([t.navigation.path, await linhas(t)]).toEqual(['/home', kept]);
   });
 });

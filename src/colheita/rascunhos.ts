@@ -76,11 +76,22 @@ export async function gravaEncerrando(
   if (!result.committed) throw new Error(batchFailures(todas, result)[0]?.text ?? 'a gravação foi desfeita');
 }
 
-export interface Recuperado<T> {
-  valor: T;
-  /** Where the record was being recorded when it was last written. */
-  onde: string | undefined;
-}
+/**
+ * How an offer to recover ended. `recuperado`: taken back with OK. `nenhum`: nothing to take back
+ * (none was kept, it was not worth offering, or the supervisor declined it with Cancelar: it is
+ * gone). `adiado`: the offer was closed with the back key, which is no answer: the kept record
+ * stays as it was, offered again at the next opening, and the screen is left as its back key leaves
+ * it, before anything on it could write over the record.
+ */
+export type Recuperacao<T> =
+  | {
+      fim: 'recuperado';
+      valor: T;
+      /** Where the record was being recorded when it was last written. */
+      onde: string | undefined;
+    }
+  | { fim: 'nenhum' }
+  | { fim: 'adiado' };
 
 export const TEXTOS_RECUPERACAO = {
   titulo: 'Atenção',
@@ -95,40 +106,48 @@ export const TEXTOS_RECUPERACAO = {
  * The record that an earlier start of the app left unfinished for the logged-in user, offered back
  * in a dialog that `pergunta` words (undefined: nothing worth offering, dropped without asking).
  * OK puts it back into the transient store, as it was last written, and hands it over; Cancelar
- * (or the back key) discards it, with what an earlier start left in the transient store under its
- * key. Without such a record nothing is asked and undefined comes back.
+ * discards it, with what an earlier start left in the transient store under its key. The back key
+ * leaves it kept in the database untouched; only the transient store lets go of what an earlier
+ * start left there, so that no other screen or user takes that up meanwhile.
  */
 export async function ofereceRecuperar<T>(
   services: RascunhoServices,
   chave: string,
   pergunta: (valor: T) => string | undefined,
-): Promise<Recuperado<T> | undefined> {
+): Promise<Recuperacao<T>> {
+  const nenhum = { fim: 'nenhum' } as const;
   const usuario = usuarioLogado(services.localService);
-  if (usuario === undefined) return undefined;
+  if (usuario === undefined) return nenhum;
   let linha;
   try {
     linha = await services.rascunho.select({ chave, usuario });
   } catch (error) {
     console.error('Não foi possível ler o registro em andamento guardado:', messageOf(error));
-    return undefined;
+    return nenhum;
   }
-  if (!linha || linha.rasc_execucao === services.execucao) return undefined;
+  if (!linha || linha.rasc_execucao === services.execucao) return nenhum;
   let valor: T;
   try {
     valor = JSON.parse(linha.rasc_valor) as T;
   } catch (error) {
     console.error('Registro em andamento ilegível foi descartado:', messageOf(error));
     services.sessionService.destroy(chave);
-    return undefined;
+    return nenhum;
   }
   const mensagem = pergunta(valor);
-  if (mensagem !== undefined && (await services.appAlert.setConfirm(TEXTOS_RECUPERACAO.titulo, mensagem)) === true) {
+  const resposta =
+    mensagem === undefined ? false : await services.appAlert.setConfirm(TEXTOS_RECUPERACAO.titulo, mensagem);
+  if (resposta === true) {
     const onde = linha.rasc_onde ?? undefined;
     services.sessionService.set(chave, valor, onde);
-    return { valor, onde };
+    return { fim: 'recuperado', valor, onde };
+  }
+  if (resposta === undefined) {
+    services.sessionService.retira(chave);
+    return { fim: 'adiado' };
   }
   services.sessionService.destroy(chave);
-  return undefined;
+  return nenhum;
 }
 
 /** The harvest day's offer: only a day with a date is worth it, and it names how many workers were recorded. */

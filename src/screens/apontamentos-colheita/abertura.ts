@@ -50,6 +50,11 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     passo,
     /** The step is shown once the opening has taken the setup flow. */
     pronto: false,
+    /**
+     * The opening is still asking about a day an earlier start left: the back control does
+     * nothing meanwhile, so that nothing discards that day before the supervisor has answered.
+     */
+    recuperando: false,
     apontamento: novoApontamento() as Apontamento,
     fazendas: [] as FazendaListaRow[],
     quadras: [] as QuadraListaRow[],
@@ -95,9 +100,25 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
       return;
     }
     // A day that an earlier start of the app left unsaved: taken up where it was left, or discarded.
-    const recuperado = await ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento);
-    if (recuperado?.onde && recuperado.onde !== `/apontamentos-colheita/${passo}`) {
-      navigation.go(recuperado.onde);
+    state.recuperando = true;
+    let recuperacao;
+    try {
+      recuperacao = await ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento);
+    } finally {
+      state.recuperando = false;
+    }
+    if (recuperacao.fim === 'adiado') {
+      // The back key on the offer: the day stays kept, and the entry is left as the back key leaves
+      // step 1, before a new record could take the kept day's place. Nothing was typed here to ask about.
+      navigation.go('/home');
+      return;
+    }
+    if (
+      recuperacao.fim === 'recuperado' &&
+      recuperacao.onde &&
+      recuperacao.onde !== `/apontamentos-colheita/${passo}`
+    ) {
+      navigation.go(recuperacao.onde);
       return;
     }
     loading.show();

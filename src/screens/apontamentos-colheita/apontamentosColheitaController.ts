@@ -24,9 +24,11 @@ export function createApontamentosColheitaController(
   /**
    * The back control: at the record's first step (the date, or the farm for a day whose date is a
    * stored day's) the record may be dropped; at any other step back to the step before it, also
-   * when the screen behind is another one (the walk, for a day reopened straight into it).
+   * when the screen behind is another one (the walk, for a day reopened straight into it). Not
+   * while the opening asks about a day an earlier start left (the question is about to be shown).
    */
   function voltar() {
+    if (state.recuperando) return;
     const passos = passosDoSetup(state.apontamento);
     const anterior = passos[passos.indexOf(state.passo) - 1];
     if (anterior) {

@@ -26,6 +26,11 @@ export function criaAbertura(services: Services, passoDaRota: string | number | 
     quadras: [] as Opcao[],
     /** a confirmation or a write is under way: a second tap on FINALIZAR does nothing */
     gravando: false,
+    /**
+     * step 1 is still asking about a load an earlier start left: neither CONTINUAR nor the back
+     * control may write over or discard it before the supervisor has answered
+     */
+    recuperando: false,
   });
 
   return {

@@ -18,6 +18,8 @@ export function createControleColheitaController(services: Services, passoDaRota
 
   async function voltar() {
     if (passo === 2) return pageBack.back();
+    // the offer of a load an earlier start left is about to be shown: it is answered first
+    if (state.recuperando) return;
     const ok = await appAlert.setConfirm(TEXTOS.atencao, TEXTOS.confirmaDescarte);
     if (ok !== true) return;
     sessionService.destroy(CHAVE_CONTROLE);

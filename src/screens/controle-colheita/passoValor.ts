@@ -20,6 +20,7 @@ export function createPassoValor(abertura: AberturaControle) {
   }
 
   function continuar() {
+    if (state.recuperando) return;
     const { valor } = state.registro;
     if (!temValor(valor) || !Number.isFinite(valor)) return atencao(TEXTOS.valorVazio);
     if (valor < 0 || valor > VALOR_MAXIMO) return atencao(TEXTOS.valorForaDoLimite);
@@ -31,14 +32,26 @@ export function createPassoValor(abertura: AberturaControle) {
 
   /**
    * A load that an earlier start of the app left unfinished is offered back on step 1, and taken up
-   * on step 2; refused, it is gone, and the step starts from nothing.
+   * on step 2; refused, it is gone, and the step starts from nothing. The back key on the offer
+   * keeps it for the next opening and leaves for home, where the back control of step 1 goes: its
+   * question is about what was typed here, and nothing was.
    */
   async function recupera() {
-    const recuperado = await ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
-      TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor)),
-    );
-    if (recuperado) {
+    state.recuperando = true;
+    let recuperacao;
+    try {
+      recuperacao = await ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
+        TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor)),
+      );
+    } finally {
+      state.recuperando = false;
+    }
+    if (recuperacao.fim === 'recuperado') {
       navigation.go('/controle-colheita/2');
+      return;
+    }
+    if (recuperacao.fim === 'adiado') {
+      navigation.go('/home');
       return;
     }
     if (guardado && sessionService.get(CHAVE_CONTROLE) === null) {

@@ -297,9 +297,11 @@ class Colheita implements Comando {
       const deHome = tela.rota === 'home';
       const oferta = deHome ? ofertaDoDia(m) : undefined;
       const recuperada = this.e.recupera === true ? oferta : undefined;
+      // The back key on the offer is no answer: the copy stays as it is, the entry goes home.
+      const adiada = oferta !== undefined && this.e.recupera === undefined;
       // Without a day taken back, the entry looks in the database as if no copy had been left.
-      const esperada = recuperada ? undefined : retomadaEsperada(m);
-      if (!recuperada) podeDia(m, undefined);
+      const esperada = recuperada || adiada ? undefined : retomadaEsperada(m);
+      if (!recuperada && !adiada) podeDia(m, undefined);
       if (esperada?.tipo === 'reabre') podeDia(m, { tipo: 'reaberto', chave: esperada.chave, dia: esperada.dia });
       if (esperada?.tipo === 'continua')
         podeDia(m, { tipo: 'montagem', data: esperada.dia.data, continua: esperada.chave });
@@ -314,8 +316,13 @@ class Colheita implements Comando {
         if (r.fone.pagina.morta) return;
         const tipo = oferta?.tipo === 'passeio' && oferta.p.registros.some((x) => x) ? 'apontados' : 'dia';
         confereOferta(m, viu, oferta && textoDaOferta(oferta), this.e.recupera, tipo);
-        m.deOutraExecucao.dia = false;
         tela = telaDe(r);
+        if (adiada) {
+          // still the earlier start's copy: the next entry offers it again
+          if (tela.rota !== 'home') throw new Violacao(`a tecla voltar na oferta levou a ${tela.caminho}`);
+          return;
+        }
+        m.deOutraExecucao.dia = false;
         if (recuperada) return this.recuperada(m, r, recuperada);
         if (esperada?.tipo === 'continua' && tela.rota === 'home') {
           if (!mensagens(viu).some((t) => t.startsWith('Todas as suas fazendas')))
@@ -717,6 +724,8 @@ class Carga implements Comando {
     const oferta = ofertaDaCarga(m);
     // a load taken back is recorded with its own value, from its second step on
     const recuperada = this.recupera === true ? oferta : undefined;
+    // the back key on the offer keeps the copy as it is and leaves for home: nothing is recorded
+    const adiada = oferta !== undefined && this.recupera === undefined;
     const valor = recuperada ?? m.proximaCarga++ + 0.5;
     const com = copiaGuardado(guardado(m));
     com.cargas.add(valor);
@@ -726,11 +735,17 @@ class Carga implements Comando {
       async () => {
         const sup = r.sup;
         const home = telaDe(r) as Extract<Tela, { rota: 'home' }>;
-        podeCarga(m, undefined);
+        if (!adiada) podeCarga(m, undefined);
         const viu = await sup.comOferta(this.recupera, () => sup.passo(() => home.c.entraMenu(13)));
         const passo = () => telaDe(r) as Extract<Tela, { rota: 'controle' }>;
-        if (r.fone.pagina.morta || telaDe(r).rota !== 'controle') return;
+        if (r.fone.pagina.morta) return;
         const texto = oferta === undefined ? undefined : textoDaOfertaDeCarga(oferta);
+        if (adiada) {
+          confereOferta(m, viu, texto, this.recupera, 'carga');
+          if (telaDe(r).rota !== 'home') throw new Violacao(`a tecla voltar na oferta levou a ${telaDe(r).caminho}`);
+          return;
+        }
+        if (telaDe(r).rota !== 'controle') return;
         confereOferta(m, viu, texto, this.recupera, 'carga');
         m.deOutraExecucao.carga = false;
         const registro = () => passo().c.state.registro;
@@ -777,7 +792,7 @@ class Carga implements Comando {
         m.contagem.cargas++;
         return { depois: com };
       },
-      com,
+      adiada ? undefined : com,
     );
   }
   toString = () => `Carga(${nomeDaResposta(this.recupera)})`;
