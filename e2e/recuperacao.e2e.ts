@@ -17,10 +17,12 @@ import {
   launchPersistent,
   naSessao,
   newAppContext,
+  noAparelho,
   openApp,
   tempProfile,
   type QuorvaneWindow,
 } from './harness';
+import { CONTA_SALTOS, VOLTAS } from './voltas';
 
 const suite = browserSuite();
 const TALHAO = 'BE-01 - Natal';
@@ -56,10 +58,15 @@ async function mata(page: Page): Promise<void> {
 
 const apontados = (r: Apontamento) => r.colaboradores.filter((c) => c.apontado).length;
 
-/** After a start of the app: logs in, opens the harvest entry and takes the offered day back. */
-async function recupera(page: Page, esperado: Apontamento, resposta: 'OK' | 'Cancelar' = 'OK') {
+/** After a start of the app: logs in and opens the harvest entry, which offers `esperado` back. */
+async function ofereceDia(page: Page, esperado: Apontamento) {
   await entra(page, '1001', 'colheita1');
   await page.getByText('Selecione o menu desejado:').waitFor();
+  await oferecidoDeNovo(page, esperado);
+}
+
+/** Opens the harvest entry from home: it offers `esperado` back, naming its date and recorded workers. */
+async function oferecidoDeNovo(page: Page, esperado: Apontamento) {
   await abreColheita(page);
   const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
   await oferta.waitFor();
@@ -68,10 +75,41 @@ async function recupera(page: Page, esperado: Apontamento, resposta: 'OK' | 'Can
       `O aplicativo foi fechado antes de salvar o apontamento do dia ${esperado.data}, com ` +
       `${apontados(esperado)} colaborador(es) apontado(s). Deseja recuperá-lo?`,
   );
+}
+
+/** After a start of the app: logs in, opens the harvest entry and answers the offer of the day. */
+async function recupera(page: Page, esperado: Apontamento, resposta: 'OK' | 'Cancelar' = 'OK') {
+  await ofereceDia(page, esperado);
   await fechaAlerta(page, 'Deseja recuperá-lo?', resposta);
 }
 
+/** Presses back over the offer on screen: it closes unanswered, and the app lands on home. */
+async function fechaOfertaComVolta(page: Page, volta: (page: Page) => Promise<unknown>) {
+  const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
+  await volta(page);
+  await oferta.waitFor({ state: 'detached' });
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByText('Selecione o menu desejado:').waitFor();
+}
+
 const bag = (page: Page) => quantidade(page, TALHAO, 'BAG');
+
+const OFERTA_DE_CARGA =
+  'O aplicativo foi fechado antes de finalizar o controle de colheita de R$ 1.234,50. Deseja recuperá-lo?';
+const valorDaCarga = (page: Page) =>
+  page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
+
+/** From home: step 1 of the load control with R$ 1.234,50 and its four kinds, on to step 2, kept on the phone. */
+async function cargaAteDia(page: Page) {
+  await page.getByText('CONTROLE DE COLHEITA').click();
+  await valorDaCarga(page).pressSequentially('1234,50');
+  for (const escolha of ['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
+    await page.getByRole('radio', { name: escolha, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
+  await expect.poll(() => guardado(page, 'controleColheita')).toMatchObject({ valor: 1234.5, tipo_carga: 2 });
+}
 
 describe('a day in progress when the app is killed, in the browser', () => {
   it('comes back after each kill exactly as the last move left it, in a new start on the same phone', async () => {
@@ -185,30 +223,85 @@ describe('a day in progress when the app is killed, in the browser', () => {
     await context.close();
   });
 
+  it.each(VOLTAS)(
+    '%s on the offer keeps the day untouched, lands on home, and the next opening offers it again',
+    async (_n, volta) => {
+      const context = await newAppContext(suite.browser);
+      await context.addInitScript({ content: CONTA_SALTOS });
+      const page = await context.newPage();
+      await entraComoDemo(page, suite.server);
+      await semEspera(page);
+      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+      for (const [n, q] of ['12', '7'].entries()) {
+        await noColaborador(page, n + 1, TOTAL);
+        await bag(page).pressSequentially(q);
+        await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      }
+      await noColaborador(page, 3, TOTAL);
+      const esperado = await noAparelhoTambem(page);
+      const linha = await noAparelho(page, 'SELECT rasc_onde, rasc_execucao FROM tbl_rascunho');
+
+      await page.reload();
+      await openApp(page, suite.server.url);
+      await ofereceDia(page, esperado);
+      await fechaOfertaComVolta(page, volta);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await guardado(page)).toEqual(esperado);
+      // not taken up by this start either: still the row the killed start left
+      expect(await noAparelho(page, 'SELECT rasc_onde, rasc_execucao FROM tbl_rascunho')).toEqual(linha);
+
+      await oferecidoDeNovo(page, esperado);
+      await fechaAlerta(page, 'Deseja recuperá-lo?');
+      await page.waitForURL((url) => url.pathname === '/apontamentos-colaborador/2');
+      await noColaborador(page, 3, TOTAL);
+      expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(esperado);
+      await context.close();
+    },
+  );
+
+  it.each(VOLTAS)(
+    '%s on the offer of a load keeps it, lands on home, and Cancelar at the next opening discards it',
+    async (_n, volta) => {
+      const context = await newAppContext(suite.browser);
+      await context.addInitScript({ content: CONTA_SALTOS });
+      const page = await context.newPage();
+      await entraComoDemo(page, suite.server);
+      await semEspera(page);
+      await cargaAteDia(page);
+      const carga = await guardado(page, 'controleColheita');
+
+      await page.reload();
+      await openApp(page, suite.server.url);
+      await entra(page, '1001', 'colheita1');
+      await page.getByText('Selecione o menu desejado:').waitFor();
+      await page.getByText('CONTROLE DE COLHEITA').click();
+      await page.locator('ion-alert', { hasText: OFERTA_DE_CARGA }).waitFor();
+      await fechaOfertaComVolta(page, volta);
+      expect(await guardado(page, 'controleColheita')).toEqual(carga);
+
+      await page.getByText('CONTROLE DE COLHEITA').click();
+      await fechaAlerta(page, OFERTA_DE_CARGA, 'Cancelar');
+      // discarded: step 1 starts empty, and nothing is kept any more
+      await expect.poll(() => valorDaCarga(page).inputValue()).toBe('');
+      expect(caminho(page)).toBe('/controle-colheita/1');
+      await expect.poll(() => guardado(page, 'controleColheita')).toBeNull();
+      await context.close();
+    },
+  );
+
   it('gives a load back after a reload on its second step, and drops it once stored', async () => {
     const context = await newAppContext(suite.browser);
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
     await semEspera(page);
-    await page.getByText('CONTROLE DE COLHEITA').click();
-    const valor = page.getByRole('textbox', { name: 'Qual o valor da colheita para esse caminhão?' });
-    await valor.pressSequentially('1234,50');
-    for (const escolha of ['GUINCHO', 'BAG', 'DO CHÃO', 'REPASSE']) {
-      await page.getByRole('radio', { name: escolha, exact: true }).click();
-    }
-    await page.getByRole('button', { name: 'CONTINUAR' }).click();
-    await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
-    await expect.poll(() => guardado(page, 'controleColheita')).toMatchObject({ valor: 1234.5, tipo_carga: 2 });
+    await cargaAteDia(page);
 
     await page.reload();
     await openApp(page, suite.server.url);
     await entra(page, '1001', 'colheita1');
     await page.getByText('Selecione o menu desejado:').waitFor();
     await page.getByText('CONTROLE DE COLHEITA').click();
-    await fechaAlerta(
-      page,
-      'O aplicativo foi fechado antes de finalizar o controle de colheita de R$ 1.234,50. Deseja recuperá-lo?',
-    );
+    await fechaAlerta(page, OFERTA_DE_CARGA);
     await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
     expect(caminho(page)).toBe('/controle-colheita/2');
     await expect
