@@ -58,15 +58,8 @@ async function mata(page: Page): Promise<void> {
 
 const apontados = (r: Apontamento) => r.colaboradores.filter((c) => c.apontado).length;
 
-/** After a start of the app: logs in and opens the harvest entry, which offers `esperado` back. */
-async function ofereceDia(page: Page, esperado: Apontamento) {
-  await entra(page, '1001', 'colheita1');
-  await page.getByText('Selecione o menu desejado:').waitFor();
-  await oferecidoDeNovo(page, esperado);
-}
-
 /** Opens the harvest entry from home: it offers `esperado` back, naming its date and recorded workers. */
-async function oferecidoDeNovo(page: Page, esperado: Apontamento) {
+async function ofertaDoDia(page: Page, esperado: Apontamento) {
   await abreColheita(page);
   const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
   await oferta.waitFor();
@@ -77,10 +70,34 @@ async function oferecidoDeNovo(page: Page, esperado: Apontamento) {
   );
 }
 
+/** Logs in (after a start of the app) and waits for home. */
+async function entraNaHome(page: Page) {
+  await entra(page, '1001', 'colheita1');
+  await page.getByText('Selecione o menu desejado:').waitFor();
+}
+
 /** After a start of the app: logs in, opens the harvest entry and answers the offer of the day. */
 async function recupera(page: Page, esperado: Apontamento, resposta: 'OK' | 'Cancelar' = 'OK') {
-  await ofereceDia(page, esperado);
+  await entraNaHome(page);
+  await ofertaDoDia(page, esperado);
   await fechaAlerta(page, 'Deseja recuperá-lo?', resposta);
+}
+
+/** Reloads the app's page (the tab keeps its own storage) and logs in again. */
+async function recarrega(page: Page) {
+  await page.reload();
+  await openApp(page, suite.server.url);
+  await entraNaHome(page);
+}
+
+/** A fresh phone, logged in with the demo data, whose history back `VOLTAS` can tell. */
+async function comVoltas(): Promise<Page> {
+  const context = await newAppContext(suite.browser);
+  await context.addInitScript({ content: CONTA_SALTOS });
+  const page = await context.newPage();
+  await entraComoDemo(page, suite.server);
+  await semEspera(page);
+  return page;
 }
 
 /** Presses back over the offer on screen: it closes unanswered, and the app lands on home. */
@@ -226,11 +243,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
   it.each(VOLTAS)(
     '%s on the offer keeps the day untouched, lands on home, and the next opening offers it again',
     async (_n, volta) => {
-      const context = await newAppContext(suite.browser);
-      await context.addInitScript({ content: CONTA_SALTOS });
-      const page = await context.newPage();
-      await entraComoDemo(page, suite.server);
-      await semEspera(page);
+      const page = await comVoltas();
       await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
       for (const [n, q] of ['12', '7'].entries()) {
         await noColaborador(page, n + 1, TOTAL);
@@ -241,39 +254,30 @@ describe('a day in progress when the app is killed, in the browser', () => {
       const esperado = await noAparelhoTambem(page);
       const linha = await noAparelho(page, 'SELECT rasc_onde, rasc_execucao FROM tbl_rascunho');
 
-      await page.reload();
-      await openApp(page, suite.server.url);
-      await ofereceDia(page, esperado);
+      await recarrega(page);
+      await ofertaDoDia(page, esperado);
       await fechaOfertaComVolta(page, volta);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await guardado(page)).toEqual(esperado);
       // not taken up by this start either: still the row the killed start left
       expect(await noAparelho(page, 'SELECT rasc_onde, rasc_execucao FROM tbl_rascunho')).toEqual(linha);
 
-      await oferecidoDeNovo(page, esperado);
+      await ofertaDoDia(page, esperado);
       await fechaAlerta(page, 'Deseja recuperá-lo?');
       await page.waitForURL((url) => url.pathname === '/apontamentos-colaborador/2');
       await noColaborador(page, 3, TOTAL);
       expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(esperado);
-      await context.close();
     },
   );
 
   it.each(VOLTAS)(
     '%s on the offer of a load keeps it, lands on home, and Cancelar at the next opening discards it',
     async (_n, volta) => {
-      const context = await newAppContext(suite.browser);
-      await context.addInitScript({ content: CONTA_SALTOS });
-      const page = await context.newPage();
-      await entraComoDemo(page, suite.server);
-      await semEspera(page);
+      const page = await comVoltas();
       await cargaAteDia(page);
       const carga = await guardado(page, 'controleColheita');
 
-      await page.reload();
-      await openApp(page, suite.server.url);
-      await entra(page, '1001', 'colheita1');
-      await page.getByText('Selecione o menu desejado:').waitFor();
+      await recarrega(page);
       await page.getByText('CONTROLE DE COLHEITA').click();
       await page.locator('ion-alert', { hasText: OFERTA_DE_CARGA }).waitFor();
       await fechaOfertaComVolta(page, volta);
@@ -285,7 +289,6 @@ describe('a day in progress when the app is killed, in the browser', () => {
       await expect.poll(() => valorDaCarga(page).inputValue()).toBe('');
       expect(caminho(page)).toBe('/controle-colheita/1');
       await expect.poll(() => guardado(page, 'controleColheita')).toBeNull();
-      await context.close();
     },
   );
 
@@ -296,10 +299,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
     await semEspera(page);
     await cargaAteDia(page);
 
-    await page.reload();
-    await openApp(page, suite.server.url);
-    await entra(page, '1001', 'colheita1');
-    await page.getByText('Selecione o menu desejado:').waitFor();
+    await recarrega(page);
     await page.getByText('CONTROLE DE COLHEITA').click();
     await fechaAlerta(page, OFERTA_DE_CARGA);
     await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
