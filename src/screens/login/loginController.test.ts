@@ -109,7 +109,8 @@ describe('a record being recorded, when another supervisor logs in on the phone'
     // either the offer resolves with nothing asked, or it asks
     const primeiro = await Promise.race([pedido.then(() => []), aberto]);
     for (const d of primeiro) d.answer(true);
-    return { perguntou: primeiro.length, recuperado: (await pedido)?.valor };
+    const fim = await pedido;
+    return { perguntou: primeiro.length, recuperado: fim.fim === 'recuperado' ? fim.valor : undefined };
   }
 
   it('keeps them from the new supervisor and offers them back to the one who recorded them', async () => {
