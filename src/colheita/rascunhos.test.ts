@@ -4,6 +4,7 @@ import type { Db } from '../platform/sqlite/types';
 import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
 import { createApontamentosColheitaController } from '../screens/apontamentos-colheita/apontamentosColheitaController';
 import { createControleColheitaController } from '../screens/controle-colheita/controleColheitaController';
+import { TEXTOS as TEXTOS_CONTROLE } from '../screens/controle-colheita/textos';
 import { CHAVE_USUARIO } from '../shell/usuarioData';
 import { createServices } from '../services';
 import { createNodeAdapters, createTestServices } from '../test/nodeServices';
@@ -245,21 +246,26 @@ describe('a walk taken up after the app ended', () => {
   });
 });
 
+type TelaDaCarga = ReturnType<typeof createControleColheitaController>;
+
+/** Step 1 of the load control: the value and the first of each of the four kinds. */
+function preenche(tela: TelaDaCarga, valor: string) {
+  tela.mudaValor(valor);
+  for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const) {
+    tela.escolhe(campo, 1);
+  }
+}
+
 describe('a load left by an earlier start of the app', () => {
   /**
    * Step 1 filled in (R$ 1.234,50) and CONTINUAR, then the app ends; after a reload (the tab keeps
    * its copy) the load control is opened again, and `antesDaOferta` runs before the offer is shown.
    */
-  async function cargaDeixada(
-    antesDaOferta: (tela: ReturnType<typeof createControleColheitaController>, t: T) => void,
-  ) {
+  async function cargaDeixada(antesDaOferta: (tela: TelaDaCarga, t: T) => void) {
     const antes = await inicia();
     await seed(antes.db, 'tbl_fazenda', [{ faz_id: 2, faz_nome: 'Boa Esperança', fazgrupo_id: 5 }]);
     const passo1 = createControleColheitaController(antes.services, '1');
-    passo1.mudaValor('1.234,50');
-    for (const campo of ['tipo_carregamento', 'tipo_carga', 'tipo_colheita', 'epoca_colheita'] as const) {
-      passo1.escolhe(campo, 1);
-    }
+    preenche(passo1, '1.234,50');
     passo1.continuar();
     const t = await inicia(antes.db);
     const kept = await linhas(t);
@@ -317,5 +323,42 @@ describe('a load left by an earlier start of the app', () => {
     t.services.teclaVoltar.aperta();
     await entrada;
     expect([t.navigation.path, await linhas(t)]).toEqual(['/home', kept]);
+  });
+
+  it('takes no back key pressed before an offer that was then declined: the answer decided', async () => {
+    const { t, entrada } = await cargaDeixada((_tela, t) => t.services.teclaVoltar.aperta());
+    await t.dialogs.open()[0].answer(false);
+    await entrada;
+    expect([t.navigation.path, t.dialogs.requested.length]).toEqual(['/login', 1]);
+  });
+});
+
+describe('a key or tap at the opening, with nothing kept from an earlier start', () => {
+  /** Step 1 filled in; `acao` comes while the opening still looks for a kept load. */
+  async function naAbertura(acao: (tela: TelaDaCarga) => void) {
+    const t = await inicia();
+    const tela = createControleColheitaController(t.services, '1');
+    preenche(tela, '150,00');
+    const entrada = tela.entrar();
+    acao(tela);
+    await entrada;
+    return t;
+  }
+
+  it.each<[string, (tela: TelaDaCarga) => void, (t: T) => unknown, unknown]>([
+    [
+      'the back control asks its question',
+      (tela) => void tela.voltar(),
+      (t) => t.dialogs.open().map((d) => d.message),
+      [TEXTOS_CONTROLE.confirmaDescarte],
+    ],
+    [
+      'CONTINUAR goes on to step 2',
+      (tela) => tela.continuar(),
+      (t) => [t.navigation.path, t.services.sessionService.get<{ valor: number }>(CHAVE_CONTROLE)?.valor],
+      ['/controle-colheita/2', 150],
+    ],
+  ])('is done once the opening knows: %s', async (_n, acao, le, esperado) => {
+    expect(le(await naAbertura(acao))).toEqual(esperado);
   });
 });

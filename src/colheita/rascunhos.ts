@@ -77,11 +77,11 @@ export async function gravaEncerrando(
 }
 
 /**
- * How an offer to recover ended. `recuperado`: taken back with OK. `nenhum`: nothing to take back
- * (none was kept, it was not worth offering, or the supervisor declined it with Cancelar: it is
- * gone). `adiado`: the offer was closed with the back key, which is no answer: the kept record
- * stays as it was, offered again at the next opening, and the screen is left as its back key leaves
- * it, before anything on it could write over the record.
+ * How an offer to recover ended. `recuperado`: taken back with OK. `recusado`: declined with
+ * Cancelar, and gone. `adiado`: the offer was closed with the back key, which is no answer: the
+ * kept record stays as it was, offered again at the next opening, and the screen is left as its
+ * back key leaves it, before anything on it could write over the record. `nenhum`: nothing was
+ * asked (none was kept, or it was not worth offering).
  */
 export type Recuperacao<T> =
   | {
@@ -90,8 +90,43 @@ export type Recuperacao<T> =
       /** Where the record was being recorded when it was last written. */
       onde: string | undefined;
     }
-  | { fim: 'nenhum' }
-  | { fim: 'adiado' };
+  | { fim: 'recusado' }
+  | { fim: 'adiado' }
+  | { fim: 'nenhum' };
+
+/**
+ * The opening of a screen that may offer a record back. A back key or a tap that comes while the
+ * opening still looks for such a record is held until that is known, and then done only when
+ * nothing was asked: an offer on screen takes the back key itself, and its answer decides where
+ * the screen goes; without one, the key or tap does what it always does, nothing is lost of it.
+ */
+export function createEsperaDaOferta() {
+  let pendente: Promise<Recuperacao<unknown>> | undefined;
+  const adiadas = new Set<() => unknown>();
+  return {
+    /** The opening's look for a kept record and its offer: until it ends, `adia` holds what comes. */
+    async oferece<T>(oferta: Promise<Recuperacao<T>>): Promise<Recuperacao<T>> {
+      pendente = oferta;
+      let fim: Recuperacao<T>['fim'] | undefined;
+      try {
+        const recuperacao = await oferta;
+        fim = recuperacao.fim;
+        return recuperacao;
+      } finally {
+        pendente = undefined;
+        const acoes = [...adiadas];
+        adiadas.clear();
+        if (fim === 'nenhum') for (const acao of acoes) acao();
+      }
+    },
+    /** True when `acao` is held for the end of the opening's look (and the caller does nothing now). */
+    adia(acao: () => unknown): boolean {
+      if (!pendente) return false;
+      adiadas.add(acao);
+      return true;
+    },
+  };
+}
 
 export const TEXTOS_RECUPERACAO = {
   titulo: 'Atenção',
@@ -147,7 +182,7 @@ export async function ofereceRecuperar<T>(
     return { fim: 'adiado' };
   }
   services.sessionService.destroy(chave);
-  return nenhum;
+  return mensagem === undefined ? nenhum : { fim: 'recusado' };
 }
 
 /** The harvest day's offer: only a day with a date is worth it, and it names how many workers were recorded. */

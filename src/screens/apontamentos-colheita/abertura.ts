@@ -12,7 +12,7 @@ import {
   type TipoApontado,
 } from '../../colheita/apontamento';
 import { fazendasDaContinuacao } from '../../colheita/continuar';
-import { ofereceRecuperar, perguntaApontamento } from '../../colheita/rascunhos';
+import { createEsperaDaOferta, ofereceRecuperar, perguntaApontamento } from '../../colheita/rascunhos';
 import type { Retomada } from '../../colheita/retomada';
 import type { FazendaListaRow } from '../../db/mestre/fazenda';
 import type { QuadraListaRow } from '../../db/mestre/quadra';
@@ -50,11 +50,6 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     passo,
     /** The step is shown once the opening has taken the setup flow. */
     pronto: false,
-    /**
-     * The opening is still asking about a day an earlier start left: the back control does
-     * nothing meanwhile, so that nothing discards that day before the supervisor has answered.
-     */
-    recuperando: false,
     apontamento: novoApontamento() as Apontamento,
     fazendas: [] as FazendaListaRow[],
     quadras: [] as QuadraListaRow[],
@@ -68,6 +63,9 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     /** The picker's day, YYYY-MM-DD. */
     data: '',
   });
+
+  /** The offer of a day an earlier start left: the back control waits for it (apontamentosColheitaController.ts). */
+  const oferta = createEsperaDaOferta();
 
   /** The read of step 5's workers, which CONCLUIR MARCAÇÕES waits for. */
   let colaboradoresLidos: Promise<void> = Promise.resolve();
@@ -100,13 +98,7 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
       return;
     }
     // A day that an earlier start of the app left unsaved: taken up where it was left, or discarded.
-    state.recuperando = true;
-    let recuperacao;
-    try {
-      recuperacao = await ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento);
-    } finally {
-      state.recuperando = false;
-    }
+    const recuperacao = await oferta.oferece(ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento));
     if (recuperacao.fim === 'adiado') {
       // The back key on the offer: the day stays kept, and the entry is left as the back key leaves
       // step 1, before a new record could take the kept day's place. Nothing was typed here to ask about.
@@ -241,6 +233,7 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     grava,
     falhou,
     avisaSemColaboradores,
+    oferta,
     /** Settles once step 5's worker list is read. */
     colaboradoresLidos: () => colaboradoresLidos,
     abre,

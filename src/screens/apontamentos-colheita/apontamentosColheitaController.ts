@@ -24,11 +24,12 @@ export function createApontamentosColheitaController(
   /**
    * The back control: at the record's first step (the date, or the farm for a day whose date is a
    * stored day's) the record may be dropped; at any other step back to the step before it, also
-   * when the screen behind is another one (the walk, for a day reopened straight into it). Not
-   * while the opening asks about a day an earlier start left (the question is about to be shown).
+   * when the screen behind is another one (the walk, for a day reopened straight into it). Used
+   * while the opening still looks for a day an earlier start left, it waits for that: a question
+   * about to be shown must not discard that day.
    */
   function voltar() {
-    if (state.recuperando) return;
+    if (abertura.oferta.adia(voltar)) return;
     const passos = passosDoSetup(state.apontamento);
     const anterior = passos[passos.indexOf(state.passo) - 1];
     if (anterior) {

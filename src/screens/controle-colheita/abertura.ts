@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Opcao } from '../../components/opcao';
-import { CHAVE_CONTROLE } from '../../colheita/rascunhos';
+import { CHAVE_CONTROLE, createEsperaDaOferta } from '../../colheita/rascunhos';
 import type { Services } from '../../services';
 import { leUsuario } from '../../shell/usuarioData';
 import { novoControle, type Codigo, type ControleColheita } from './registro';
@@ -26,16 +26,16 @@ export function criaAbertura(services: Services, passoDaRota: string | number | 
     quadras: [] as Opcao[],
     /** a confirmation or a write is under way: a second tap on FINALIZAR does nothing */
     gravando: false,
-    /**
-     * step 1 is still asking about a load an earlier start left: neither CONTINUAR nor the back
-     * control may write over or discard it before the supervisor has answered
-     */
-    recuperando: false,
   });
 
   return {
     services,
     passo,
+    /**
+     * Step 1's offer of a load an earlier start left: CONTINUAR and the back control wait for it,
+     * so that neither writes over nor discards that load before the supervisor has answered.
+     */
+    oferta: createEsperaDaOferta(),
     /** The load of step 1 that this opening found in the transient store, if any. */
     guardado,
     fiscal,

@@ -18,8 +18,7 @@ export function createControleColheitaController(services: Services, passoDaRota
 
   async function voltar() {
     if (passo === 2) return pageBack.back();
-    // the offer of a load an earlier start left is about to be shown: it is answered first
-    if (state.recuperando) return;
+    if (abertura.oferta.adia(voltar)) return;
     const ok = await appAlert.setConfirm(TEXTOS.atencao, TEXTOS.confirmaDescarte);
     if (ok !== true) return;
     sessionService.destroy(CHAVE_CONTROLE);

@@ -6,7 +6,7 @@ import { textoDoValor, VALOR_MAXIMO, valorDoTexto } from './valorColheita';
 
 /** Step 1: the value of the load and its four kinds. */
 export function createPassoValor(abertura: AberturaControle) {
-  const { services, state, atencao, guardado, fiscal } = abertura;
+  const { services, state, atencao, guardado, fiscal, oferta } = abertura;
   const { navigation, sessionService } = services;
 
   function mudaValor(texto: string) {
@@ -20,7 +20,7 @@ export function createPassoValor(abertura: AberturaControle) {
   }
 
   function continuar() {
-    if (state.recuperando) return;
+    if (oferta.adia(continuar)) return;
     const { valor } = state.registro;
     if (!temValor(valor) || !Number.isFinite(valor)) return atencao(TEXTOS.valorVazio);
     if (valor < 0 || valor > VALOR_MAXIMO) return atencao(TEXTOS.valorForaDoLimite);
@@ -37,15 +37,11 @@ export function createPassoValor(abertura: AberturaControle) {
    * question is about what was typed here, and nothing was.
    */
   async function recupera() {
-    state.recuperando = true;
-    let recuperacao;
-    try {
-      recuperacao = await ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
+    const recuperacao = await oferta.oferece(
+      ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
         TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor)),
-      );
-    } finally {
-      state.recuperando = false;
-    }
+      ),
+    );
     if (recuperacao.fim === 'recuperado') {
       navigation.go('/controle-colheita/2');
       return;
