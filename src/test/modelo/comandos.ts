@@ -443,11 +443,12 @@ class Colheita implements Comando {
     const tipos = linhas
       .filter((l) => l.valor !== '' && l.valor !== 0)
       .map((l) => ({ tipo: l.tipo, valor: Number(l.valor) }));
+    // the walk CONCLUIR MARCAÇÕES writes: with the workers of this step, which only it puts in the record
     podeDia(
       m,
       foto(
         passeioNovo(
-          registro,
+          { ...registro, colaboradores: setup().c.state.colaboradores },
           registro.quadras.map((q) => q.qdr_id),
           tipos,
           continua,
