@@ -102,6 +102,8 @@ describe('going back through the harvest-day setup', () => {
 
       await escolheNaLista(page, 'Fazenda', 'Fazenda Santa Helena');
       await avancaPara(page, '4');
+      // the back key goes to the screen that is ready on display
+      await noPasso(page, '4');
       await volta(page);
       await noPasso(page, '3');
 
