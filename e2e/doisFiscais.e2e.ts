@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import {
   abreColheita,
-  entra,
+  entraComo,
   entraComoDemo,
   fechaAlerta,
   noColaborador,
@@ -15,16 +14,6 @@ import { browserSuite, naSessao, newAppContext, openApp } from './harness';
 
 const suite = browserSuite();
 const TALHAO = 'BE-01 - Natal';
-
-/** Logs in and waits until the user's supervisor code is stored, as the harvest entry needs it. */
-async function entraComo(page: Page, codigo: string, senha: string) {
-  await entra(page, codigo, senha);
-  await page.getByText('Selecione o menu desejado:').waitFor();
-  await page.waitForFunction((c) => {
-    const usuario = JSON.parse(localStorage.getItem('usuarioData') ?? '{}') as { login?: string; codFiscal?: unknown };
-    return usuario.login === c && usuario.codFiscal !== '' && usuario.codFiscal !== undefined;
-  }, codigo);
-}
 
 describe('two supervisors on one phone', () => {
   it('a day left by one after a reload is not handed to the next, and comes back to its own supervisor', async () => {

@@ -38,16 +38,21 @@ export async function entra(page: Page, codigo: string, senha: string): Promise<
   await page.getByRole('button', { name: 'ACESSAR' }).click();
 }
 
+/** Logs in and waits for home and for the user's supervisor code, which the harvest entry needs. */
+export async function entraComo(page: Page, codigo: string, senha: string): Promise<void> {
+  await entra(page, codigo, senha);
+  await page.getByText('Selecione o menu desejado:').waitFor();
+  await page.waitForFunction((c) => {
+    const usuario = JSON.parse(localStorage.getItem('usuarioData') ?? '{}') as { login?: string; codFiscal?: unknown };
+    return usuario.login === c && usuario.codFiscal !== '' && usuario.codFiscal !== undefined;
+  }, codigo);
+}
+
 /** Opens the app, synchronises from the login screen and logs in as the demo supervisor 1001. */
 export async function entraComoDemo(page: Page, server: AppServer): Promise<void> {
   await openApp(page, server.url);
   await sincroniza(page);
-  await entra(page, '1001', 'colheita1');
-  await page.getByText('Selecione o menu desejado:').waitFor();
-  await page.waitForFunction(() => {
-    const text = localStorage.getItem('usuarioData');
-    return text !== null && (JSON.parse(text) as { codFiscal: unknown }).codFiscal !== '';
-  });
+  await entraComo(page, '1001', 'colheita1');
 }
 
 /** Closes the dialog that shows `message` with its button, and waits until it is gone. */
