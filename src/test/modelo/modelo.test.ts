@@ -6,7 +6,7 @@
 // supervisor declining it. A failing sequence is shrunk and printed with its seed.
 // QUORVANE_SEQUENCIAS sets how many sequences run (npm run modelo runs a long series).
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoData } from '../../../server/seed/demoData';
 import type { TableCode } from '../../../server/store/referenceTables';
 import { startTestService, type TestService } from '../../../server/test/testServer';
@@ -80,6 +80,13 @@ describe('the harvest-day and load flow, in random sequences', () => {
           `(${total.ofertasDeCarga} de cargas, ${total.ofertasComApontados} de dias com colaboradores apontados; ` +
           `${total.aceitas} aceitas, ${total.recusadas} recusadas com Cancelar, ${total.voltas} com a tecla voltar)`,
       );
+      // A model that no longer reaches the ends of its flows would pass without trying them: a whole
+      // run saves days, records loads and takes kept records back, dozens of each in 50 sequences.
+      if (CAMINHO === undefined && SEQUENCIAS >= 50) {
+        expect(total.salvos, 'dias salvos').toBeGreaterThan(0);
+        expect(total.cargas, 'cargas').toBeGreaterThan(0);
+        expect(total.aceitas, 'ofertas aceitas').toBeGreaterThan(0);
+      }
     },
     Math.max(120_000, SEQUENCIAS * 10_000),
   );
