@@ -12,11 +12,11 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { PRIMEIRO_A_APONTAR, TRABALHADORES, diaGrande } from '../e2e/diaGrande';
 import { entraComoDemo, semEspera } from '../e2e/flows';
-import { launchBrowser, newAppContext, relogioDosTestes, type AppServer } from '../e2e/harness';
+import { relogioDosTestes, type AppServer } from '../e2e/harness';
 import { startTestService } from '../server/test/testServer';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { buscaColaboradores } from '../src/screens/apontamentos-colaborador/buscaColaborador';
-import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
+import { abre, aparelho, guardaRegistro, instalaVigia, mede, mediana, type Aparelho } from './quadro';
 
 const VEZES = 25;
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -51,13 +51,14 @@ async function servico(staticDir?: string): Promise<AppServer> {
 
 type VigiaBusca = { __vigiaBusca(esperado: string): void; __medida: Promise<[number, number, number]> };
 
-async function preparaPagina(browser: Awaited<ReturnType<typeof launchBrowser>>, server: AppServer) {
-  const context = await newAppContext(browser, { medicao: true });
+async function preparaPagina(server: AppServer) {
+  const fone = await aparelho();
+  const { context } = fone;
   await instalaVigia(context);
   await context.addInitScript(VIGIA_BUSCA);
   const page = await context.newPage();
   await entraComoDemo(page, server);
-  return { context, page };
+  return { fone, page };
 }
 
 interface Medidas {
@@ -157,10 +158,12 @@ async function main() {
   const pasta = await mkdtemp(join(tmpdir(), 'quorvane-sem-dia-'));
   await constroiSemDia(pasta);
   const [com, sem] = [await servico(), await servico(pasta)];
-  const browser = await launchBrowser();
+  const fones: Aparelho[] = [];
   try {
-    const a = await preparaPagina(browser, com);
-    const b = await preparaPagina(browser, sem);
+    const a = await preparaPagina(com);
+    fones.push(a.fone);
+    const b = await preparaPagina(sem);
+    fones.push(b.fone);
     const dia = diaGrande();
     const [mCom, mSem] = [nova(), nova()];
     // the two apps take turns, so that a busy moment of the machine falls on both alike
@@ -189,10 +192,8 @@ async function main() {
         `(target <= 16 ms); to the frame that shows it median ${mediana(procura.ms).toFixed(1)} ms, ` +
         `worst ${Math.max(...procura.ms).toFixed(1)} ms, ${emUmQuadro} of ${procura.ms.length} in the next frame`,
     );
-    await a.context.close();
-    await b.context.close();
   } finally {
-    await browser.close();
+    for (const fone of fones) await fone.fecha();
     await com.close();
     await sem.close();
     await rm(pasta, { recursive: true, force: true });

@@ -5,7 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { fechaAlerta, entraComoDemo, semEspera } from '../e2e/flows';
-import { launchBrowser, newAppContext, startAppServer, type QuorvaneWindow } from '../e2e/harness';
+import { startAppServer, type QuorvaneWindow } from '../e2e/harness';
+import { aparelho } from './quadro';
 import { abreArquivo, leArquivo } from '../src/arquivo/le';
 import type { Statement } from '../src/platform/sqlite/types';
 
@@ -93,9 +94,9 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
   const server = await startAppServer();
-  const browser = await launchBrowser();
+  const fone = await aparelho();
   try {
-    const context = await newAppContext(browser, { medicao: true });
+    const { context } = fone;
     const page = await context.newPage();
     await entraComoDemo(page, server);
     const t0 = Date.now();
@@ -146,9 +147,8 @@ async function main() {
     console.log(
       `import on /painel: check ${((i1 - i0) / 1000).toFixed(2)} s, confirm and store ${((i2 - i1) / 1000).toFixed(2)} s`,
     );
-    await context.close();
   } finally {
-    await browser.close();
+    await fone.fecha();
     await server.close();
   }
 }

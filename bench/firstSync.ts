@@ -2,10 +2,11 @@
 // browser, next to the same rows written by one prepared bulk insert in one transaction; where the
 // run's time goes, seen from the page; and the JavaScript heap of the page and of the database
 // worker during the run.
-import { launchBrowser, newAppContext, openApp, type QuorvaneWindow } from '../e2e/harness';
+import { openApp, type QuorvaneWindow } from '../e2e/harness';
 import { startTestService } from '../server/test/testServer';
 import { TABELAS_REFERENCIA as TABLES } from '../src/db/schema';
 import { mb, sessaoDaPagina, sessaoDoWorker, vigiaHeap, type Pico } from './devtools';
+import { aparelho, type Aparelho } from './quadro';
 import { gravacaoDeReferencia } from './referencia';
 
 const RODADAS = 3;
@@ -62,12 +63,16 @@ function sobreposto(pedidos: readonly Intervalo[], gravacoes: readonly Intervalo
  * (every reading stops the worker a moment), so the times of such a round are not taken; it also
  * counts the bytes of each answer.
  */
-async function rodada(
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  address: string,
-  comHeap: boolean,
-): Promise<Rodada> {
-  const context = await newAppContext(browser, { medicao: true });
+async function rodada(address: string, comHeap: boolean): Promise<Rodada> {
+  const fone = await aparelho();
+  try {
+    return await medeRodada(fone, address, comHeap);
+  } finally {
+    await fone.fecha();
+  }
+}
+
+async function medeRodada({ browser, context }: Aparelho, address: string, comHeap: boolean): Promise<Rodada> {
   const page = await context.newPage();
   await openApp(page, address);
   const heap = comHeap
@@ -108,7 +113,6 @@ async function rodada(
   }, comHeap);
   const picos = heap ? await heap.para() : undefined;
   const bulk = await gravacaoDeReferencia(page, TABLES);
-  await context.close();
   return { ...sync, bulk: bulk.ms, total: bulk.total, contagem: bulk.contagem, heap: picos };
 }
 
@@ -116,11 +120,10 @@ const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.le
 
 async function main() {
   const service = await startTestService({ seed: 'large' });
-  const browser = await launchBrowser();
   try {
     const rodadas: Rodada[] = [];
-    for (let i = 0; i < RODADAS; i++) rodadas.push(await rodada(browser, service.address, false));
-    const comHeap = await rodada(browser, service.address, true);
+    for (let i = 0; i < RODADAS; i++) rodadas.push(await rodada(service.address, false));
+    const comHeap = await rodada(service.address, true);
     const { heap } = comHeap;
     const m = (f: (r: Rodada) => number) => mediana(rodadas.map(f));
     const [r0] = rodadas;
@@ -167,7 +170,6 @@ async function main() {
         `(${((comBuffers.pico - comBuffers.inicio) / maior).toFixed(1)}x the largest answer)`,
     );
   } finally {
-    await browser.close();
     await service.close();
   }
 }

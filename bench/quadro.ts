@@ -1,8 +1,8 @@
 // Timing in the page, shared by the browser benchmarks: from a tap (or a route change) to the first
 // frame that shows its result, so that neither the benchmark's round trips nor its clicking count.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { semEspera } from '../e2e/flows';
-import type { QuorvaneWindow } from '../e2e/harness';
+import { launchPersistent, tempProfile, type QuorvaneWindow } from '../e2e/harness';
 
 // Installed in the page: `__vigia(texto, alvo?)` starts watching, frame by frame, for the screen
 // (or the elements of `alvo`) to hold `texto` with no overlay over it, or for an alert holding
@@ -71,3 +71,31 @@ export const guardaRegistro = (page: Page, registro: unknown) =>
   );
 
 export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export interface Aparelho {
+  browser: Browser;
+  context: BrowserContext;
+  /** Closes the browser and removes its profile. */
+  fecha(): Promise<void>;
+}
+
+/**
+ * A phone for a benchmark: a browser of its own on a new profile on disk, on the browser's own clock.
+ * The site data of a fresh context of a running browser lives in memory, and there every write of
+ * the database's files is a call to the browser's process: a transaction of a few KB takes about
+ * 10 ms there against 1 ms on disk, where the phone's web view keeps its data.
+ */
+export async function aparelho(): Promise<Aparelho> {
+  const perfil = tempProfile();
+  const context = await launchPersistent(perfil.dir, true);
+  const browser = context.browser();
+  if (!browser) throw new Error('o navegador do perfil não foi encontrado');
+  return {
+    browser,
+    context,
+    async fecha() {
+      await context.close();
+      perfil.remove();
+    },
+  };
+}

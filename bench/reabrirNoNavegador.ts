@@ -3,18 +3,18 @@
 // (every worker is recorded, so that is where the reopening opens), next to the plain reads of the
 // same rows, in the same page, through the same database.
 import { entraComoDemo } from '../e2e/flows';
-import { launchBrowser, newAppContext, startAppServer } from '../e2e/harness';
+import { startAppServer } from '../e2e/harness';
 import { daAoFiscalOsDoDia, dia, leituraDireta, reabre, ROTULO_DIA, salvaNoAparelho } from './tela';
-import { instalaVigia, mediana } from './quadro';
+import { aparelho, instalaVigia, mediana } from './quadro';
 
 const VEZES = 7;
 const ALVO = 2;
 
 async function main() {
   const server = await startAppServer();
-  const browser = await launchBrowser();
+  const fone = await aparelho();
   try {
-    const context = await newAppContext(browser, { medicao: true });
+    const { context } = fone;
     await instalaVigia(context);
     const page = await context.newPage();
     await entraComoDemo(page, server);
@@ -32,9 +32,8 @@ async function main() {
     console.log(`  tap on COLHEITA to the last worker's form: ${r.toFixed(0)} ms`);
     console.log(`  plain reads of the same rows, same page:   ${l.toFixed(0)} ms`);
     console.log(`  ratio: ${(r / l).toFixed(2)} (target <= ${ALVO})`);
-    await context.close();
   } finally {
-    await browser.close();
+    await fone.fecha();
     await server.close();
   }
 }

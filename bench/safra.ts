@@ -6,11 +6,11 @@
 // The JavaScript heap of the page and of the database worker is watched during one FINALIZAR.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { entra, entraComoDemo } from '../e2e/flows';
-import { launchBrowser, newAppContext, startAppServer, type AppServer, type QuorvaneWindow } from '../e2e/harness';
+import { startAppServer, type AppServer, type QuorvaneWindow } from '../e2e/harness';
 import type { Apontamento } from '../src/colheita/apontamento';
 import { mb, sessaoDaPagina, sessaoDoWorker, vigiaHeap, type Pico } from './devtools';
 import { daAoFiscalOsDoDia, dia, FAZENDA, FISCAL, reabre, ROTULO_DIA, salvaNoAparelho, TRABALHADORES } from './tela';
-import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
+import { abre, aparelho, guardaRegistro, instalaVigia, mede, mediana, type Aparelho } from './quadro';
 
 const DIAS = 120;
 const CARGAS = 300;
@@ -20,6 +20,7 @@ const MEIO = 100;
 
 interface Fone {
   nome: string;
+  browser: Browser;
   context: BrowserContext;
   page: Page;
   /** Days saved for the synchronisations, each on a date of its own. */
@@ -83,15 +84,17 @@ async function tamanho(page: Page): Promise<number> {
   return Number(pc.page_count) * Number(ps.page_size);
 }
 
-async function novoFone(browser: Browser, server: AppServer, nome: string, dias: number): Promise<Fone> {
-  const context = await newAppContext(browser, { medicao: true });
+async function novoFone(server: AppServer, nome: string, dias: number, abertos: Aparelho[]): Promise<Fone> {
+  const aberto = await aparelho();
+  abertos.push(aberto);
+  const { browser, context } = aberto;
   await instalaVigia(context);
   const page = await context.newPage();
   await entraComoDemo(page, server);
   await daAoFiscalOsDoDia(page);
   for (let d = 0; d < dias; d++) await marcaEntregue(page, await salvaNoAparelho(page, dia(dataDoDia(d)), 2));
   if (dias > 0) await gravaCargas(page, CARGAS, true);
-  return { nome, context, page, enviados: 0 };
+  return { nome, browser, context, page, enviados: 0 };
 }
 
 const logado = async (page: Page) => {
@@ -194,11 +197,11 @@ function consultasDaCarga(f: Fone): Promise<number> {
 
 async function main() {
   const server = await startAppServer();
-  const browser = await launchBrowser();
+  const aparelhos: Aparelho[] = [];
   try {
-    const vazio = await novoFone(browser, server, 'nearly empty phone', 0);
+    const vazio = await novoFone(server, 'nearly empty phone', 0, aparelhos);
     const t0 = Date.now();
-    const safra = await novoFone(browser, server, 'phone holding the season', DIAS);
+    const safra = await novoFone(server, 'phone holding the season', DIAS, aparelhos);
     const enchimento = (Date.now() - t0) / 1000;
     const fones = [vazio, safra];
     const registro = dia('01/03/2024');
@@ -236,7 +239,7 @@ async function main() {
       await logado(f.page);
       const vigia = await vigiaHeap({
         pagina: await sessaoDaPagina(f.context, f.page),
-        worker: await sessaoDoWorker(browser, f.page, f.context),
+        worker: await sessaoDoWorker(f.browser, f.page, f.context),
       });
       await finalizar(f, registro);
       heaps[f.nome] = await vigia.para();
@@ -263,9 +266,8 @@ async function main() {
           `worker ${mb(h.worker.pico - h.worker.inicio)} above ${mb(h.worker.inicio)}`,
       );
     }
-    for (const f of fones) await f.context.close();
   } finally {
-    await browser.close();
+    for (const aberto of aparelhos) await aberto.fecha();
     await server.close();
   }
 }

@@ -5,11 +5,11 @@
 // day, from the tap to the next worker's form, next to a bare route change between two near-empty
 // screens. Each is timed in the page, from the tap to the first frame that shows its result.
 import { entra, entraComoDemo } from '../e2e/flows';
-import { launchBrowser, newAppContext, startAppServer, type QuorvaneWindow } from '../e2e/harness';
+import { startAppServer, type QuorvaneWindow } from '../e2e/harness';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
 import { gravacaoDeReferencia } from './referencia';
 import { CODIGOS, dia, QUADRAS, TRABALHADORES } from './tela';
-import { abre, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
+import { abre, aparelho, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
 const VEZES = 5;
 /** The moves are short and the page's frames set their pace: more of them give a steadier median. */
@@ -20,9 +20,9 @@ const ALVO_PROXIMO = 1.3;
 
 async function main() {
   const server = await startAppServer();
-  const browser = await launchBrowser();
+  const fone = await aparelho();
   try {
-    const context = await newAppContext(browser, { medicao: true });
+    const { context } = fone;
     await instalaVigia(context);
     const page = await context.newPage();
     await entraComoDemo(page, server);
@@ -91,9 +91,8 @@ async function main() {
     console.log(`bare route change between two menu screens:  ${r.toFixed(1)} ms`);
     console.log(`ratio: ${(p / r).toFixed(2)} (target <= ${ALVO_PROXIMO})`);
     console.log(`of which opening the worker screen alone:    ${mediana(abertura).toFixed(1)} ms`);
-    await context.close();
   } finally {
-    await browser.close();
+    await fone.fecha();
     await server.close();
   }
 }

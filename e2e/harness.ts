@@ -67,9 +67,9 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * A browser with a profile on disk, so that a test can close it and start it again on the same data;
- * prepared for the app like any other context.
+ * prepared for the app like any other context (`medicao`: for a benchmark, on the browser's own clock).
  */
-export async function launchPersistent(userDataDir: string): Promise<BrowserContext> {
+export async function launchPersistent(userDataDir: string, medicao = false): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: executablePath(),
     headless: true,
@@ -77,7 +77,7 @@ export async function launchPersistent(userDataDir: string): Promise<BrowserCont
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  await prepareContext(context);
+  await prepareContext(context, !medicao);
   return context;
 }
 
