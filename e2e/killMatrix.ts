@@ -100,12 +100,12 @@ async function fechaEm(page: Page, ms: number) {
 }
 
 /** Sets the point at which the next write of the page will stand still, before the work starts. */
-async function armaParada(page: Page, parada: Parada) {
+export async function armaParada(page: Page, parada: Parada) {
   await page.evaluate((p) => (window as unknown as QuorvaneWindow).__quorvaneParaEm(p), parada);
 }
 
 /** Closes the page once its write stands at the point set with armaParada, waiting there on the service. */
-async function fechaNaParada(page: Page, server: AppServer) {
+export async function fechaNaParada(page: Page, server: AppServer) {
   const { faults } = server.service.server;
   await faults.held();
   await page.close({ runBeforeUnload: false });

@@ -22,6 +22,7 @@ import {
   tempProfile,
   type QuorvaneWindow,
 } from './harness';
+import { armaParada, fechaNaParada } from './killMatrix';
 import { CONTA_SALTOS, VOLTAS } from './voltas';
 
 const suite = browserSuite();
@@ -209,6 +210,53 @@ describe('a day in progress when the app is killed, in the browser', () => {
       profile.remove();
     }
   }, 180_000);
+
+  it('killed while CONTINUAR DEPOIS writes the day, comes back with the worker on screen as typed', async () => {
+    const profile = tempProfile();
+    let context: BrowserContext = await launchPersistent(profile.dir);
+    try {
+      let page = await context.newPage();
+      await entraComoDemo(page, suite.server);
+      await semEspera(page);
+      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+      await noColaborador(page, 1, TOTAL);
+      const chegada = await noAparelhoTambem(page);
+      await bag(page).pressSequentially('6');
+      await page.getByRole('textbox', { name: 'Observações' }).fill('saiu às 15h');
+      // the save's transaction stands still after its first statements, and the app is killed there
+      await armaParada(page, { lote: 1, em: { feitos: 3 } });
+      await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
+      await fechaNaParada(page, suite.server);
+      await context.close();
+
+      context = await launchPersistent(profile.dir);
+      page = await context.newPage();
+      await openApp(page, suite.server.url);
+      expect(await noAparelho(page, 'SELECT count(*) AS n FROM tbl_colheita')).toEqual([{ n: 0 }]);
+      const esperado = structuredClone(chegada);
+      Object.assign(esperado.colaboradores[0], { apontado: true, obs: 'saiu às 15h' });
+      await recupera(page, esperado);
+      await noColaborador(page, 1, TOTAL);
+      expect(await bag(page).inputValue()).toBe('6');
+      expect(await page.getByRole('textbox', { name: 'Observações' }).inputValue()).toBe('saiu às 15h');
+      const retomado = (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
+      expect(retomado.colaboradores[0].apontamento[0].tipos[0].quantidade).toBe(6);
+      expect(retomado.colaboradores.slice(1)).toEqual(chegada.colaboradores.slice(1));
+
+      // and saved for later this time, it is stored once, with his 6 bags
+      await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
+      await fechaAlerta(page, 'O apontamento foi salvo para que finalize depois');
+      expect(
+        await noAparelho(
+          page,
+          'SELECT c.col_status, t.cat_qtde FROM tbl_colheita c JOIN tbl_colheitaapontamento a ON a.col_id = c.col_id JOIN tbl_colheitaaptotipo t ON t.capto_id = a.capto_id',
+        ),
+      ).toEqual([{ col_status: 1, cat_qtde: 6 }]);
+    } finally {
+      await context.close();
+      profile.remove();
+    }
+  }, 120_000);
 
   it('comes back after a reload, and Cancelar discards it for good', async () => {
     const context = await newAppContext(suite.browser);

@@ -10,7 +10,7 @@ import { createServices } from '../services';
 import { createNodeAdapters, createTestServices } from '../test/nodeServices';
 import { diaDeTeste as dia, USUARIO_TESTE as USUARIO } from '../test/diaDeTeste';
 import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
-import { CHAVE_CONTROLE, gravaEncerrando, TEXTOS_RECUPERACAO } from './rascunhos';
+import { CHAVE_CONTROLE, comAcrescimo, gravaEncerrando, TEXTOS_RECUPERACAO } from './rascunhos';
 
 /**
  * A start of the app, on the database an earlier start left (a fresh one without it): the
@@ -243,6 +243,156 @@ describe('a walk taken up after the app ended', () => {
     expect(tela.state.index).toBe(0);
     expect(tela.state.apontamento.quadras[0].tipos[0].quantidade).toBe(7);
     expect(Object.values(tela.state.toggles).map((x) => x.checado)).toEqual([false, false, false, false]);
+  });
+});
+
+/**
+ * The app ends while the database runs the save of the day: the save's transaction never runs, as
+ * when the phone kills the app during it. Resolves once the save was reached.
+ */
+function terminaNoSalvamento(db: Db): Promise<void> {
+  const batch = db.batch.bind(db);
+  return new Promise((chegou) => {
+    db.batch = (statements, mode) => {
+      if (!statements.some((s) => s.sql.includes('INSERT INTO tbl_colheitaapontamento'))) return batch(statements, mode);
+      chegou();
+      return new Promise(() => undefined);
+    };
+  });
+}
+
+const plano = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+
+describe('a day whose save the app did not live to end', () => {
+  /**
+   * Two moves (7 bags, then Falta); then worker 3 of 3 with 9 bags and a note typed, on screen;
+   * `recarregada`: in a start after a reload, which keeps the tab's storage and so the walk.
+   */
+  async function noTerceiro(recarregada = false) {
+    let antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    await anda(antes, 1, 'falta');
+    if (recarregada) {
+      const { db, localStorage, sessionStorage } = antes;
+      const adapters = createNodeAdapters({ db, localStorage, sessionStorage });
+      antes = { services: createServices(adapters), ...adapters };
+    }
+    const tela = createApontamentosColaboradorController(antes.services, '2');
+    await tela.abre();
+    tela.mudaQuantidade(0, 0, 9);
+    tela.mudaObservacoes('chegou tarde');
+    return { antes, tela };
+  }
+
+  /** The next start on the same phone: the harvest entry's offer, answered with OK. */
+  async function proximaPartida(antes: T) {
+    const t = await inicia(antes.db);
+    const aberta = createApontamentosColheitaController(t.services, '1').abre();
+    await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
+    const pergunta = t.dialogs.open()[0].message;
+    await t.dialogs.open()[0].answer(true);
+    await aberta;
+    return { t, pergunta };
+  }
+
+  it.each([
+    ['FINALIZAR', true],
+    ['FINALIZAR after a reload, with no copy of this start to keep the changes beside', false],
+  ])('%s: the next start gives the day back with the last worker as typed', async (_n, comCopia) => {
+    const { antes, tela } = await noTerceiro(!comCopia);
+    const noSalvamento = terminaNoSalvamento(antes.db);
+    void tela.finalizar();
+    await noSalvamento;
+    const salvando = plano(tela.state.apontamento);
+    expect(salvando.colaboradores[2]).toMatchObject({ apontado: true, obs: 'chegou tarde' });
+    // beside the day kept at the last move, only what changed since: a few KB, not the whole day
+    const chaves = (await linhas(antes)).map((l) => l.rasc_chave);
+    expect(chaves).toEqual(comCopia ? [CHAVE_APONTAMENTO, `${CHAVE_APONTAMENTO}#acrescimo`] : [CHAVE_APONTAMENTO]);
+
+    const { t, pergunta } = await proximaPartida(antes);
+    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 3));
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/2');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(salvando);
+    const retomada = createApontamentosColaboradorController(t.services, '2');
+    await retomada.abre();
+    expect([retomada.state.apontamento.quadras[0].tipos[0].quantidade, retomada.state.apontamento.observacoes]).toEqual(
+      [9, 'chegou tarde'],
+    );
+    // taken up, the day is kept whole again, and the next opening asks nothing
+    expect((await linhas(t)).map((l) => [l.rasc_chave, l.rasc_execucao])).toEqual([
+      [CHAVE_APONTAMENTO, t.services.execucao],
+    ]);
+  });
+
+  it('CONTINUAR DEPOIS on a worker flagged Falta: the next start gives the day back with his flag', async () => {
+    const antes = await inicia();
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    const tela = createApontamentosColaboradorController(antes.services, '1');
+    await tela.abre();
+    tela.mudaToggle('faltou', true);
+    const noSalvamento = terminaNoSalvamento(antes.db);
+    void tela.continuarDepois();
+    await vi.waitFor(() => expect(antes.dialogs.open()).toHaveLength(1));
+    await antes.dialogs.open()[0].answer(true);
+    await noSalvamento;
+    const salvando = plano(tela.state.apontamento);
+    const { t, pergunta } = await proximaPartida(antes);
+    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2));
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(salvando);
+  });
+
+  it('after a save that failed, gives back the walk as it went on, not the changes kept for that save', async () => {
+    const { antes, tela } = await noTerceiro();
+    await antes.db.run(
+      "CREATE TRIGGER falha BEFORE INSERT ON tbl_colheitaapontamento BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await tela.finalizar();
+    await antes.dialogs.open()[0].answer(true);
+    await antes.db.run('DROP TRIGGER falha');
+    // back to worker 2, who was flagged: the walk now stands at him, with the form made ready for him
+    tela.anterior();
+    const deixado = antes.services.sessionService.get<Apontamento>(CHAVE_APONTAMENTO);
+    expect(deixado?.quadras[0].tipos[0].quantidade).toBe('');
+
+    const { t } = await proximaPartida(antes);
+    expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
+    expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(deixado);
+  });
+
+  it('that went through leaves nothing kept', async () => {
+    const { antes, tela } = await noTerceiro();
+    await tela.finalizar();
+    expect(await linhas(antes)).toEqual([]);
+  });
+});
+
+describe('the changes kept beside a record', () => {
+  const registro = () => ({ a: 1, lista: [{ x: 1 }, { x: 2 }] });
+  const texto = (trocas: unknown) => JSON.stringify({ onde: '/aqui', trocas });
+
+  it('go in place, each at its path', () => {
+    const r = registro();
+    expect(comAcrescimo(r, texto([[['lista', 1], { x: 9 }], [['a'], 5]]))).toEqual({
+      valor: { a: 5, lista: [{ x: 1 }, { x: 9 }] },
+      onde: '/aqui',
+    });
+  });
+
+  it.each([
+    ['a text that is not JSON', '{'],
+    ['no place to take the record up at', JSON.stringify({ trocas: [] })],
+    ['a path to nothing in the record', texto([[['a'], 5], [['lista', 7], {}]])],
+    ['a path through a value that holds nothing', texto([[['a', 'b'], 5]])],
+    ['an empty path', texto([[[], 5]])],
+    ['a path through the prototype', texto([[['__proto__', 'polluted'], true]])],
+  ])('are left out, and the record untouched, with %s', (_n, t) => {
+    const r = registro();
+    expect(comAcrescimo(r, t)).toBeUndefined();
+    expect(r).toEqual(registro());
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

@@ -42,19 +42,90 @@ const usuarioLogado = (localService: Store) => leUsuario(localService)?.id;
 export function createEspelhoDuravel(deps: { rascunho: Rascunho; localService: Store; execucao: string }): Espelho {
   const falhou = (key: string) => (error: unknown) =>
     console.error(`Não foi possível guardar no aparelho o registro em andamento "${key}":`, messageOf(error));
+  /** Per key, the user for whom this start wrote the copy last; gone once removed or a write of it failed. */
+  const copias = new Map<string, number>();
   return {
     guarda: (key) => GUARDADOS.has(key),
     grava(key, text, onde) {
       const usuario = usuarioLogado(deps.localService);
       if (usuario === undefined) return;
-      deps.rascunho.grava({ chave: key, usuario, valor: text, onde, execucao: deps.execucao }).catch(falhou(key));
+      copias.set(key, usuario);
+      deps.rascunho.grava({ chave: key, usuario, valor: text, onde, execucao: deps.execucao }).catch((error) => {
+        copias.delete(key);
+        falhou(key)(error);
+      });
     },
     apaga(key) {
+      copias.delete(key);
       const usuario = usuarioLogado(deps.localService);
       if (usuario === undefined) return;
       deps.rascunho.delete({ chave: key, usuario }).catch(falhou(key));
     },
+    // Issued at once, behind the copy's last write: the database runs them in order.
+    acrescenta(key, texto) {
+      const usuario = usuarioLogado(deps.localService);
+      if (usuario === undefined || copias.get(key) !== usuario) return false;
+      deps.rascunho
+        .acrescenta({ chave: key, usuario, valor: texto, execucao: deps.execucao })
+        .then((guardou) => {
+          if (!guardou) console.error(`A cópia de "${key}" não estava no aparelho para guardar as últimas mudanças.`);
+        })
+        .catch((error: unknown) => {
+          copias.delete(key);
+          console.error(`Não foi possível guardar no aparelho as últimas mudanças de "${key}":`, messageOf(error));
+        });
+      return true;
+    },
   };
+}
+
+/** A change kept beside a record: the value at `caminho` (keys and positions from the top) is replaced by `valor`. */
+export type Troca = readonly [caminho: readonly (string | number)[], valor: unknown];
+
+/** What a save keeps beside the record's last write: where the record was, and what changed since. */
+export interface Acrescimo {
+  onde: string;
+  trocas: readonly Troca[];
+}
+
+const CHAVES_PROIBIDAS = new Set(['__proto__', 'prototype', 'constructor']);
+
+/** What holds the value at `caminho`, with its key there; undefined when the path leads to no value of the record. */
+function lugarDe(registro: unknown, caminho: unknown): [Record<string | number, unknown>, string | number] | undefined {
+  if (!Array.isArray(caminho) || caminho.length === 0) return undefined;
+  let alvo = registro;
+  for (let i = 0; ; i++) {
+    const chave: unknown = caminho[i];
+    if (typeof chave !== 'string' && typeof chave !== 'number') return undefined;
+    if (typeof alvo !== 'object' || alvo === null || CHAVES_PROIBIDAS.has(String(chave))) return undefined;
+    if (!Object.prototype.hasOwnProperty.call(alvo, chave)) return undefined;
+    const dono = alvo as Record<string | number, unknown>;
+    if (i === caminho.length - 1) return [dono, chave];
+    alvo = dono[chave];
+  }
+}
+
+/**
+ * The record read from its row with the changes kept beside it put in place, and where it was;
+ * undefined, and the record untouched, when they cannot be read or do not fit it.
+ */
+export function comAcrescimo<T>(registro: T, texto: string): { valor: T; onde: string } | undefined {
+  let acrescimo: { onde?: unknown; trocas?: unknown };
+  try {
+    acrescimo = JSON.parse(texto) as typeof acrescimo;
+  } catch {
+    return undefined;
+  }
+  if (typeof acrescimo?.onde !== 'string' || !Array.isArray(acrescimo.trocas)) return undefined;
+  const trocas = acrescimo.trocas as unknown[];
+  // every path is checked before anything changes: the changes go in all together or not at all
+  const lugares = trocas.map((t) => (Array.isArray(t) && t.length === 2 ? lugarDe(registro, t[0]) : undefined));
+  if (lugares.some((l) => l === undefined)) return undefined;
+  lugares.forEach((lugar, i) => {
+    const [dono, chave] = lugar!;
+    dono[chave] = (trocas[i] as Troca)[1];
+  });
+  return { valor: registro, onde: acrescimo.onde };
 }
 
 /** The delete of the user's kept record, to run in the same transaction as the write that ends the record. */
@@ -169,11 +240,16 @@ export async function ofereceRecuperar<T>(
     services.sessionService.destroy(chave);
     return nenhum;
   }
+  let onde = linha.rasc_onde ?? undefined;
+  if (linha.acrescimo !== undefined) {
+    const junto = comAcrescimo(valor, linha.acrescimo);
+    if (junto) ({ valor, onde } = junto);
+    else console.error('As últimas mudanças guardadas do registro em andamento estão ilegíveis e ficaram de fora.');
+  }
   const mensagem = pergunta(valor);
   const resposta =
     mensagem === undefined ? false : await services.appAlert.setConfirm(TEXTOS_RECUPERACAO.titulo, mensagem);
   if (resposta === true) {
-    const onde = linha.rasc_onde ?? undefined;
     services.sessionService.set(chave, valor, onde);
     return { fim: 'recuperado', valor, onde };
   }

@@ -140,6 +140,7 @@ describe('a store whose records are also kept in durable storage', () => {
       guarda: (key) => key === 'apontamentos',
       grava: (key, text, onde) => void feito.push(`grava ${key} ${text} ${onde}`),
       apaga: (key) => void feito.push(`apaga ${key}`),
+      acrescenta: (key, texto) => feito.push(`acrescenta ${key} ${texto}`) > 0,
     };
     return { espelho, feito };
   }

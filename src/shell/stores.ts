@@ -21,6 +21,12 @@ export interface Store {
    * sets the record again.
    */
   retira(key: string): void;
+  /**
+   * Keeps `texto` (a few changes of the value, small) beside the durable copy of the key, which this
+   * store wrote last: a write of a few KB where the whole value would be a megabyte. False, with
+   * nothing written, when this store has no such copy to keep it beside.
+   */
+  acrescenta(key: string, texto: string): boolean;
   /** Writes at once what a deferred store still holds only in memory. */
   flush(): void;
 }
@@ -35,6 +41,8 @@ export interface Espelho {
   guarda(key: string): boolean;
   grava(key: string, text: string, onde: string | undefined): void;
   apaga(key: string): void;
+  /** Keeps `texto` beside the copy of `key` written last; false, and nothing written, without one. */
+  acrescenta(key: string, texto: string): boolean;
 }
 
 /** Runs the storage write of a deferred store later, once the page is free. */
@@ -119,6 +127,7 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
       if (espelho?.guarda(key)) espelho.apaga(key);
     },
     retira,
+    acrescenta: (key, texto) => espelho?.guarda(key) === true && espelho.acrescenta(key, texto),
     passa(key, value, onde) {
       if (guarda(key, value, onde)) passados.set(key, value);
     },

@@ -31,6 +31,7 @@ import {
   type Colaborador,
 } from '../../colheita/apontamento';
 import { algumaPreenchida, algumZero, limpaQuantidades } from '../../colheita/quantidade';
+import type { Acrescimo, Troca } from '../../colheita/rascunhos';
 import {
   FLAGS,
   flagDe,
@@ -131,6 +132,25 @@ export function criaAbertura(services: Services, indexDaRota: string | undefined
     },
     // Written from the plain record: walking a day of thousands of entries through Vue's proxies costs far more.
     grava: () => sessionService.set(CHAVE_APONTAMENTO, toRaw(state.apontamento), telaDoColaborador(index)),
+    /**
+     * Before a save: the database's copy of the record becomes the record as it now stands, should
+     * the app end during the save. Since the opening's last write only the form and the worker on
+     * screen (recorded from it) can have changed, so those alone are kept beside the copy, a few KB
+     * instead of the whole record again; the whole record is written when this start has no copy
+     * to keep them beside. Issued without waiting: the save follows it in the database's order.
+     */
+    guardaAntesDeSalvar(): void {
+      const dia = toRaw(state.apontamento);
+      const trocas: Troca[] = [
+        [['colaboradores', index], dia.colaboradores[index]],
+        [['quadras'], dia.quadras],
+        [['observacoes'], dia.observacoes],
+      ];
+      const acrescimo: Acrescimo = { onde: telaDoColaborador(index), trocas };
+      if (!sessionService.acrescenta(CHAVE_APONTAMENTO, JSON.stringify(acrescimo))) {
+        sessionService.set(CHAVE_APONTAMENTO, dia, telaDoColaborador(index));
+      }
+    },
     alerta: (mensagem: string, titulo = TEXTOS.titulo) => appAlert.setAlert(titulo, mensagem),
     toggleLigado: (): Flag | undefined => FLAGS.find((f) => state.toggles[f].checado),
     beep: () =>

@@ -44,8 +44,7 @@ export function createSalvamento(abertura: Abertura) {
     marcaFlag(atual, flag);
     const apontamento = state.apontamento;
     registraColaborador(apontamento, index);
-    // The database keeps the record as it now stands, should the app end during the save.
-    grava();
+    abertura.guardaAntesDeSalvar();
     loading.show();
     try {
       // Written from the plain record: ten thousand entries through Vue's proxies cost more than

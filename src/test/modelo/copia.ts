@@ -2,7 +2,8 @@
 // them, read in the model's terms; and the check, after every step, that they hold exactly what was
 // typed up to the last move.
 import { CHAVE_APONTAMENTO, type Apontamento, type Colaborador } from '../../colheita/apontamento';
-import { CHAVE_CONTROLE } from '../../colheita/rascunhos';
+import { CHAVE_CONTROLE, comAcrescimo } from '../../colheita/rascunhos';
+import { chaveDoAcrescimo } from '../../db/colheita/rascunho';
 import { flagDe } from '../../colheita/registroColaborador';
 import type { ControleColheita } from '../../screens/controle-colheita/registro';
 import type { Fone } from './fone';
@@ -63,13 +64,19 @@ export async function copiasNoBanco(
     return achadas[0];
   };
   const linhaDia = daChave(CHAVE_APONTAMENTO);
-  const dia = linhaDia
-    ? copiaDoRegistro(
-        JSON.parse(await textoGuardado(linhaDia.rasc_valor)) as Apontamento,
-        linhaDia.rasc_onde === null ? null : String(linhaDia.rasc_onde),
-        chaves,
-      )
-    : undefined;
+  let dia: CopiaDia | undefined;
+  if (linhaDia) {
+    let apontamento = JSON.parse(await textoGuardado(linhaDia.rasc_valor)) as Apontamento;
+    let onde = linhaDia.rasc_onde === null ? null : String(linhaDia.rasc_onde);
+    // what a save cut short kept beside the day, as the next start puts it in place
+    const acrescimo = daChave(chaveDoAcrescimo(CHAVE_APONTAMENTO));
+    if (acrescimo) {
+      const junto = comAcrescimo(apontamento, String(acrescimo.rasc_valor));
+      if (junto) ({ valor: apontamento, onde } = junto);
+      else problemas.push('mudanças guardadas ao lado do dia que não cabem nele');
+    }
+    dia = copiaDoRegistro(apontamento, onde, chaves);
+  }
   const linhaCarga = daChave(CHAVE_CONTROLE);
   let carga: number | undefined;
   if (linhaCarga) {
