@@ -253,8 +253,9 @@ describe('a walk taken up after the app ended', () => {
 function terminaNoSalvamento(db: Db): Promise<void> {
   const batch = db.batch.bind(db);
   return new Promise((chegou) => {
-    db.batch = (statements, mode) => {
-      if (!statements.some((s) => s.sql.includes('INSERT INTO tbl_colheitaapontamento'))) return batch(statements, mode);
+    db.batch = (statements, mode, lidos) => {
+      if (!statements.some((s) => s.sql.includes('INSERT INTO tbl_colheitaapontamento')))
+        return batch(statements, mode, lidos);
       chegou();
       return new Promise(() => undefined);
     };
@@ -375,7 +376,15 @@ describe('the changes kept beside a record', () => {
 
   it('go in place, each at its path', () => {
     const r = registro();
-    expect(comAcrescimo(r, texto([[['lista', 1], { x: 9 }], [['a'], 5]]))).toEqual({
+    expect(
+      comAcrescimo(
+        r,
+        texto([
+          [['lista', 1], { x: 9 }],
+          [['a'], 5],
+        ]),
+      ),
+    ).toEqual({
       valor: { a: 5, lista: [{ x: 1 }, { x: 9 }] },
       onde: '/aqui',
     });
@@ -384,7 +393,13 @@ describe('the changes kept beside a record', () => {
   it.each([
     ['a text that is not JSON', '{'],
     ['no place to take the record up at', JSON.stringify({ trocas: [] })],
-    ['a path to nothing in the record', texto([[['a'], 5], [['lista', 7], {}]])],
+    [
+      'a path to nothing in the record',
+      texto([
+        [['a'], 5],
+        [['lista', 7], {}],
+      ]),
+    ],
     ['a path through a value that holds nothing', texto([[['a', 'b'], 5]])],
     ['an empty path', texto([[[], 5]])],
     ['a path through the prototype', texto([[['__proto__', 'polluted'], true]])],

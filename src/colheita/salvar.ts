@@ -115,8 +115,9 @@ async function gravaTudo(
   statements: AccessStatement[],
   desfeito: string,
   quantidades: ReadonlySet<AccessStatement> = new Set(),
+  lidos?: readonly number[],
 ) {
-  const result = await acesso.db.batch(statements, 'all');
+  const result = await acesso.db.batch(statements, 'all', lidos);
   if (!result.committed) {
     const [falha] = batchFailures(statements, result);
     throw new FalhaAoGravar(falha?.text ?? desfeito, falha !== undefined && quantidades.has(statements[falha.index]));
@@ -139,7 +140,10 @@ export async function salvaDia(
 ): Promise<number> {
   const { statements, indiceDia, quantidades } = statementsDoDia(acesso, registro, status, marca);
   statements.push(...junto);
-  const result = await gravaTudo(acesso, statements, 'a gravação do apontamento foi desfeita', quantidades);
+  // Of ten thousand outcomes, only the day's key is read.
+  const result = await gravaTudo(acesso, statements, 'a gravação do apontamento foi desfeita', quantidades, [
+    indiceDia,
+  ]);
   const dia = result.outcomes[indiceDia];
   if (!dia.ok || dia.result.insertId === undefined) throw new Error('o apontamento não recebeu um número');
   return dia.result.insertId;

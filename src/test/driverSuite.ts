@@ -185,6 +185,28 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
       expect(result.committed).toBe(true);
       expect(await db.select('SELECT pai FROM filho')).toEqual([{ pai: 2 }, { pai: 2 }]);
     });
+
+    it.each([
+      ['commits', ['a', 'b', 'c'], 'all', [undefined, true, undefined]],
+      ['rolls back', ['a', null, 'c'], 'all', [true, false]],
+      ['keeps going past a failure', ['a', null, 'c'], 'keep-going', [true, false, true]],
+    ] as const)(
+      'a batch told which outcomes are read answers with those alone when it %s cleanly, and with all otherwise',
+      async (_n, nomes, mode, esperado) => {
+        const db = await tableT();
+        const result = await db.batch(
+          nomes.map((nome) => ({ sql: 'INSERT INTO t (nome) VALUES (?)', params: [nome] })),
+          mode,
+          [1],
+        );
+        expect(result.outcomes).toHaveLength(esperado.length);
+        expect(Array.from(result.outcomes, (o) => o?.ok)).toEqual(esperado);
+        if (esperado[0] === undefined) {
+          expect(result.outcomes[1]).toEqual({ ok: true, result: { rows: [], changes: 1, insertId: 2 } });
+          expect(Object.keys(result.outcomes)).toEqual(['1']);
+        }
+      },
+    );
   });
 
   describe(`records of a JSON list over ${transporte}`, () => {

@@ -19,7 +19,8 @@ function handleOn(transport: EngineTransport): TxHandle {
   return {
     run: (sql, params) => transport.exec({ kind: 'run', sql, params }) as Promise<RunResult>,
     select: async (sql, params) => ((await transport.exec({ kind: 'run', sql, params })) as RunResult).rows,
-    batch: (statements, mode) => transport.exec({ kind: 'batch', statements, mode }) as Promise<BatchResult>,
+    batch: (statements, mode, lidos) =>
+      transport.exec({ kind: 'batch', statements, mode, ...(lidos ? { lidos } : {}) }) as Promise<BatchResult>,
     records: (batch) => transport.exec({ kind: 'records', ...batch }) as Promise<RecordsResult>,
   };
 }
@@ -78,7 +79,8 @@ export function createDb(transport: Promise<EngineTransport>): Db {
   return {
     run: (sql: string, params?: readonly BindValue[]) => enqueue((h) => h.run(sql, params)),
     select: (sql: string, params?: readonly BindValue[]): Promise<Row[]> => enqueue((h) => h.select(sql, params)),
-    batch: (statements: readonly Statement[], mode: BatchMode) => enqueue((h) => h.batch(statements, mode)),
+    batch: (statements: readonly Statement[], mode: BatchMode, lidos?: readonly number[]) =>
+      enqueue((h) => h.batch(statements, mode, lidos)),
     records: (batch: RecordsBatch) => enqueue((h) => h.records(batch)),
     transaction: <T>(work: (tx: TxHandle) => Promise<T>) =>
       enqueue(async (h) => {

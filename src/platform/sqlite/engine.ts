@@ -227,7 +227,7 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
    * modes: in keep-going mode the rest would otherwise be written with holes, or even outside the
    * transaction that SQLite may have dropped by itself.
    */
-  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going'): BatchResult {
+  function batch(statements: readonly Statement[], mode: 'all' | 'keep-going', lidos?: readonly number[]): BatchResult {
     const outcomes: BatchResult['outcomes'] = [];
     const keys: (number | undefined)[] = [];
     const committed = transacao((prepara) => {
@@ -250,7 +250,11 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
       }
       return 'commit';
     });
-    return { committed, outcomes };
+    if (!lidos || !committed || outcomes.some((o) => !o.ok)) return { committed, outcomes };
+    const poucos: BatchResult['outcomes'] = [];
+    poucos.length = outcomes.length;
+    for (const i of lidos) if (i >= 0 && i < outcomes.length) poucos[i] = outcomes[i];
+    return { committed, outcomes: poucos };
   }
 
   /**
@@ -331,7 +335,7 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
           case 'run':
             return run(request.sql, request.params);
           case 'batch':
-            return batch(request.statements, request.mode);
+            return batch(request.statements, request.mode, request.lidos);
           case 'records':
             return records(request);
           case 'close':

@@ -102,7 +102,7 @@ export type RecordsNoEngine = Omit<RecordsBatch, 'text'> & { text: string | Uint
 /** The requests the database engine understands, whether it lives in a worker or in-process. */
 export type EngineRequest =
   | { kind: 'run'; sql: string; params?: readonly BindValue[] }
-  | { kind: 'batch'; statements: readonly Statement[]; mode: BatchMode }
+  | { kind: 'batch'; statements: readonly Statement[]; mode: BatchMode; lidos?: readonly number[] }
   | ({ kind: 'records' } & RecordsNoEngine)
   | { kind: 'close' };
 
@@ -117,7 +117,13 @@ export interface EngineTransport {
 export interface TxHandle {
   run(sql: string, params?: readonly BindValue[]): Promise<RunResult>;
   select(sql: string, params?: readonly BindValue[]): Promise<Row[]>;
-  batch(statements: readonly Statement[], mode: BatchMode): Promise<BatchResult>;
+  /**
+   * `lidos`: the statements whose outcomes the caller reads. When the batch commits with no statement
+   * failed, the answer holds only theirs, the other places of `outcomes` left empty: ten thousand
+   * outcomes of a save are a cost of their own to carry back, and nobody reads them. Otherwise, and
+   * without `lidos`, every outcome comes back.
+   */
+  batch(statements: readonly Statement[], mode: BatchMode, lidos?: readonly number[]): Promise<BatchResult>;
   records(batch: RecordsBatch): Promise<RecordsResult>;
 }
 
