@@ -3,6 +3,7 @@ import { continuar } from './download';
 import { confereEntrega, envia, TEXTOS_ENTREGA } from './entrega';
 import { createPainel } from './painel';
 import { CHAVE_CARIMBOS, carimbosNovos, type UltimaSincronizacao } from './passos';
+import { haPendentes } from './pendentes';
 import { resumoDaSincronizacao, type Balanco } from './resumo';
 import type { SyncServices } from './syncServices';
 import { trataLocal } from './upload';
@@ -71,8 +72,7 @@ export function createIndexController(services: SyncServices): IndexController {
       corrida.mensagens.push(appAlert.setAlert(TEXTOS.titulo, mensagem));
     };
 
-    if ((await services.colheita.select({ validaAbertos: true })).length > 0)
-      return { tipo: 'recusada', mensagem: TEXTOS.pendentes };
+    if (await haPendentes(services)) return { tipo: 'recusada', mensagem: TEXTOS.pendentes };
     if (!(await services.network.isConnected())) return { tipo: 'recusada', mensagem: TEXTOS.semConexao };
     const envio = await trataLocal(services);
 

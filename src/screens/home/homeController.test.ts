@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takeConsoleErrors } from '../../test/consoleErrors';
 import { seed } from '../../test/testDb';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosMenusController } from '../apontamentos-menus/apontamentosMenusController';
@@ -46,8 +47,9 @@ describe('synchronisation gate', () => {
   });
 });
 
-async function home(ultima: object | null = { fazendas: '2024-03-05 07:00:00' }) {
-  const t = await createTestServices({ now: () => at(9) });
+/** A phone with the menus of user 1 (supervisor 7), the given stamps and clock, and the home screen not yet open. */
+async function aparelho(ultima: object | null, agora = at(9)) {
+  const t = await createTestServices({ now: () => agora });
   await seed(t.db, 'tbl_menu', [
     { mnu_id: 11, mnu_nome: 'APONTAMENTOS' },
     { mnu_id: 12, mnu_nome: 'RELATÓRIOS' },
@@ -61,6 +63,11 @@ async function home(ultima: object | null = { fazendas: '2024-03-05 07:00:00' })
   ]);
   t.services.localService.set('usuarioData', { id: 1, login: '1001', nome: 'José', fazendagrupo: 1, codFiscal: 7 });
   if (ultima) t.services.localService.set('ultimaSincronizacao', ultima);
+  return t;
+}
+
+async function home(ultima: object | null = { fazendas: '2024-03-05 07:00:00' }) {
+  const t = await aparelho(ultima);
   const controller = createHomeController(t.services);
   await controller.carregaMenu();
   return { ...t, controller };
@@ -80,7 +87,7 @@ describe('home screen', () => {
 
   it('holds every entry back until a synchronisation of today', async () => {
     const { controller, navigation, dialogs } = await home({ fazendas: '2024-03-04 07:00:00' });
-    controller.entraMenu(11);
+    await controller.entraMenu(11);
     expect(dialogs.requested.map((d) => [d.title, d.message])).toEqual([['Atenção', TEXTOS.sincronizar]]);
     expect(navigation.history).toEqual(['/login']);
   });
@@ -116,5 +123,58 @@ describe('home screen', () => {
     menu.entraMenu();
     menu.voltar();
     expect(navigation.history.slice(1)).toEqual(['/apontamentos-colheita/1', '/home']);
+  });
+});
+
+describe('the morning gate while a day refuses every synchronisation', () => {
+  const ontem = { fazendas: '2024-03-04 18:00:00' };
+  let chave = 0;
+  const dia = (fisc_id: number, col_status: 1 | 2, col_statusfazenda: 0 | 1, col_integrado: 0 | 1 = 0) => ({
+    col_id: ++chave,
+    col_data: '04/03/2024',
+    col_status,
+    fisc_id,
+    faz_id: 2,
+    col_integrado,
+    col_statusfazenda,
+  });
+
+  it.each([
+    ['a day of this supervisor saved for later', () => [dia(7, 1, 0)], at(9), true],
+    ['a day of another supervisor saved for later', () => [dia(8, 1, 0)], at(9), true],
+    ['a delivered day whose continuation on another farm is still to record', () => [dia(8, 2, 1, 1)], at(9), true],
+    ['only finished days, one of them delivered', () => [dia(7, 2, 0), dia(8, 2, 0, 1)], at(9), false],
+    ['no day at all', () => [], at(9), false],
+    ['no day at all, before six', () => [], at(5, 30), true],
+    ['a day saved for later, before six', () => [dia(7, 1, 0)], at(5, 30), true],
+  ])('%s: the entries open %s', async (_nome, dias, agora, abrem) => {
+    const t = await aparelho(ontem, agora);
+    await seed(t.db, 'tbl_colheita', dias());
+    const controller = createHomeController(t.services);
+    // tapped at once: the taps wait for what the screen asked as it opened
+    await Promise.all([controller.entraMenu(11), controller.entraMenu(13)]);
+    expect(t.navigation.history.slice(1)).toEqual(abrem ? ['/apontamentos-menus/', '/controle-colheita/1'] : []);
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual(abrem ? [] : [TEXTOS.sincronizar, TEXTOS.sincronizar]);
+  });
+
+  it('holds again once the day is finished and home is opened anew', async () => {
+    const t = await aparelho(ontem);
+    await seed(t.db, 'tbl_colheita', [dia(7, 1, 0)]);
+    await createHomeController(t.services).entraMenu(11);
+    expect(t.navigation.history.slice(1)).toEqual(['/apontamentos-menus/']);
+
+    await t.db.run('UPDATE tbl_colheita SET col_status = 2');
+    await createHomeController(t.services).entraMenu(11);
+    expect(t.navigation.history.slice(1)).toEqual(['/apontamentos-menus/']);
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS.sincronizar]);
+  });
+
+  it('holds, with its message, when the days cannot be read, and logs why', async () => {
+    const t = await aparelho(ontem);
+    await t.db.run('DROP TABLE tbl_colheita');
+    await createHomeController(t.services).entraMenu(11);
+    expect(t.navigation.history.slice(1)).toEqual([]);
+    expect(t.dialogs.requested.map((d) => [d.title, d.message])).toEqual([['Atenção', TEXTOS.sincronizar]]);
+    expect(takeConsoleErrors()).toEqual([expect.stringContaining('no such table: tbl_colheita')]);
   });
 });

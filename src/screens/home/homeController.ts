@@ -3,6 +3,7 @@ import type { UsuarioMenuEntradaRow } from '../../db/mestre/usuariomenu';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
 import { CHAVE_CARIMBOS, type UltimaSincronizacao } from '../../sync/passos';
+import { haPendentes } from '../../sync/pendentes';
 import { sincronizacaoPendente } from './gate';
 import { TEXTOS } from './textos';
 
@@ -19,6 +20,14 @@ export function createHomeController(services: Services) {
       services.indexController.concluidaEm,
     );
   let pendente = gate();
+  // A day saved for later, or waiting for its continuation on another farm, refuses every run, so
+  // the morning's synchronisation cannot be had until that day is finished: meanwhile the gate lets
+  // every entry through, whoever the day's supervisor. Asked once, as the screen opens; a tap that
+  // comes before the answer waits for it. Unknown, the gate holds as it would.
+  const liberado = haPendentes(services).catch((error: unknown) => {
+    console.error('Não foi possível ver se há apontamentos pendentes de finalização:', error);
+    return false;
+  });
   const state = reactive({ menus: [] as UsuarioMenuEntradaRow[] });
 
   async function carregaMenu(): Promise<void> {
@@ -31,8 +40,8 @@ export function createHomeController(services: Services) {
     }
   }
 
-  function entraMenu(mnuId: number): void {
-    if (pendente) {
+  async function entraMenu(mnuId: number): Promise<void> {
+    if (pendente && !(await liberado)) {
       void appAlert.setAlert(TEXTOS.titulo, TEXTOS.sincronizar);
       return;
     }
