@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { caminho } from './flows';
+import { caminho, semEspera } from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
+const OUTRA_ABA = 'O aplicativo já está aberto em outra aba ou janela. Feche-a e recarregue esta página.';
 
 const loginShown = async (page: Page) => {
   await page.getByPlaceholder('Código do funcionário').waitFor();
@@ -116,6 +117,47 @@ describe('app shell in the browser', () => {
     await openApp(again, suite.server.url);
     expect(await noAparelho(again, 'SELECT * FROM tbl_menu')).toEqual([{ mnu_id: 11, mnu_nome: 'APONTAMENTOS' }]);
     expect(await again.evaluate(() => localStorage.getItem('versao'))).toBe('"1.2.0"');
+    await context.close();
+  });
+
+  it('answers taps made on a second tab before it learns that the first holds the database with the one message', async () => {
+    const context = await perfilDoTeste().abre();
+    const first = await context.newPage();
+    await openApp(first, suite.server.url);
+
+    const second = await context.newPage();
+    const soltas: string[] = [];
+    const erros: string[] = [];
+    second.on('pageerror', (error) => soltas.push(error.message));
+    second.on('console', (m) => void (m.type() === 'error' && erros.push(m.text())));
+    // the second tab asks for the database only once the test has tapped
+    await second.addInitScript({
+      content: 'window.__quorvaneAbreApos = new Promise((abre) => (window.__quorvaneAbre = abre));',
+    });
+    await second.goto(suite.server.url);
+    await loginShown(second);
+    await second.getByRole('button', { name: 'Sincronizar' }).click();
+    await second.getByPlaceholder('Código do funcionário').fill('1001');
+    await second.getByPlaceholder('Senha').fill('colheita1');
+    await second.getByRole('button', { name: 'ACESSAR' }).click();
+    // the login waits for the database
+    await second.locator('ion-loading:not(.overlay-hidden)').waitFor();
+    await second.evaluate(() => (window as unknown as { __quorvaneAbre: () => void }).__quorvaneAbre());
+
+    await second.getByText(OUTRA_ABA, { exact: true }).waitFor();
+    await semEspera(second);
+    // dialogs are shown in the order asked for: one asked for now comes after any the taps asked for
+    await second.evaluate(
+      () => void (window as unknown as QuorvaneWindow).__quorvaneServices.appAlert.setAlert('Atenção', 'Última'),
+    );
+    await second.getByText('Última').waitFor();
+    expect(await second.locator('ion-alert').allInnerTexts()).toEqual([expect.stringContaining('Última')]);
+    expect(await second.getByText(OUTRA_ABA, { exact: true }).isVisible()).toBe(true);
+    expect(soltas).toEqual([]);
+    expect(erros).toEqual([expect.stringContaining(OUTRA_ABA)]);
+
+    // the first tab still holds the database and works on
+    expect(await noAparelho(first, 'SELECT 1 AS um')).toEqual([{ um: 1 }]);
     await context.close();
   });
 });

@@ -126,6 +126,8 @@ const testWindow = window as {
   __quorvaneParaEm?: (parada: Parada) => Promise<void>;
   /** A stop set as the database opens, before any statement: the first batch is the schema set-up. */
   __quorvaneParadaNaAbertura?: Parada;
+  /** What the opening of the database waits for before it asks for it, so that a test acts on the screen first. */
+  __quorvaneAbreApos?: Promise<unknown>;
 };
 if (testWindow.__quorvaneTest) {
   testWindow.__quorvaneServices = services;
@@ -172,6 +174,7 @@ function pausaDeTeste(ponto: string): Promise<void> | void {
 const openDatabase = async () => {
   requestPersistentStorage();
   try {
+    if (testWindow.__quorvaneTest) await testWindow.__quorvaneAbreApos;
     const aberto = await openBrowserTransport();
     const parada = testWindow.__quorvaneTest ? testWindow.__quorvaneParadaNaAbertura : undefined;
     if (parada) await aberto.paraEm(parada);

@@ -211,13 +211,19 @@ describe('schema set-up', () => {
     expect(writes).toEqual(['1.0.3', '1.0.5', '1.0.6', '1.0.7', '1.2.0']);
   });
 
-  it('records no version when the set-up could not run at all', async () => {
+  // A database that could not be opened is told by whoever opened it; one that refuses the batch, here.
+  it.each([
+    ['could not be opened', () => Promise.reject(new Error('sem banco')), []],
+    [
+      'refuses the batch',
+      () => Promise.resolve({ exec: () => Promise.reject(new Error('sem banco')) }),
+      [expect.stringMatching(/sem banco/)],
+    ],
+  ])('records no version when the database %s', async (_caso, transport, logged) => {
     const { createDb } = await import('../platform/sqlite/driver');
     const { writes, target } = versionStore();
-    await expect(aplicaSchema(createDb(Promise.reject(new Error('sem banco'))), '0', target)).rejects.toThrow(
-      'sem banco',
-    );
-    expect(takeConsoleErrors()).toEqual([expect.stringMatching(/sem banco/)]);
+    await expect(aplicaSchema(createDb(transport()), '0', target)).rejects.toThrow('sem banco');
+    expect(takeConsoleErrors()).toEqual(logged);
     expect(writes).toEqual([]);
   });
 });

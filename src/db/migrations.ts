@@ -1,5 +1,6 @@
 import type { Db } from '../platform/sqlite/types';
 import { messageOf } from '../platform/erros';
+import { semBanco } from '../platform/sqlite/bancoNaoAberto';
 import { BASE_TABLES, INDICES, MIGRATION_STEPS } from './schema';
 
 export interface VersionStore {
@@ -64,9 +65,10 @@ export function aplicaSchema(
         }
       },
       // Nothing is recorded: the next start runs the same steps again. The database takes no
-      // statement at all, so the start says so instead of showing screens that cannot work.
+      // statement at all, so the start says so instead of showing screens that cannot work; one
+      // that could not even be opened is told once, by whoever opened it.
       (error: unknown) => {
-        console.error('Erro no banco de dados:', messageOf(error));
+        if (!semBanco(error)) console.error('Erro no banco de dados:', messageOf(error));
         throw new Error(messageOf(error), { cause: error });
       },
     );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { createRecordingKeyboard, createRecordingStatusBar } from '../test/fakes/device';
 import { openMemoryDb } from '../platform/sqlite/node';
@@ -6,6 +6,11 @@ import { createMemoryStorage } from '../test/fakes/storage';
 import { aplicaSchema } from '../db/migrations';
 import { aoPlataformaPronta, leVersao } from './startup';
 import { createStore } from './stores';
+import { DbOpenError } from '../platform/sqlite/browser';
+import { createDb } from '../platform/sqlite/driver';
+import type { EngineTransport } from '../platform/sqlite/types';
+import { deferred } from './deferred';
+import { takeConsoleErrors } from '../test/consoleErrors';
 
 function context(withDevice: boolean) {
   const db = openMemoryDb();
@@ -40,5 +45,37 @@ describe('start-up once the platform is ready', () => {
         expect(ctx.statusBar.calls).toEqual(['light', 'background #eeeeee', 'default', 'light', 'background #F88E20']);
       }
     }
+  });
+});
+
+describe('start-up when another page holds the database', () => {
+  const soltas: unknown[] = [];
+  const ouve = (reason: unknown) => soltas.push(reason);
+  afterEach(() => {
+    process.off('unhandledRejection', ouve);
+    soltas.length = 0;
+  });
+
+  it('rejects with the opening failure alone, leaves no failure unheard and logs nothing of its own', async () => {
+    process.on('unhandledRejection', ouve);
+    // as the page does: the handle waits for the opening, which refuses it
+    const abertura = deferred<EngineTransport>();
+    const ctx = { ...context(true), db: createDb(abertura.promise) };
+    ctx.aplicaSchema = () => aplicaSchema(ctx.db, ctx.versaoLida, ctx.localService);
+    ctx.openDatabase = async () => {
+      const falha = new DbOpenError('outra-aba');
+      abertura.reject(falha);
+      throw falha;
+    };
+    await expect(aoPlataformaPronta(ctx)).rejects.toThrow(
+      'O aplicativo já está aberto em outra aba ou janela. Feche-a e recarregue esta página.',
+    );
+    // a rejection nobody handles is reported once the turn of the event loop is over
+    await new Promise((r) => setImmediate(r));
+    expect(soltas).toEqual([]);
+    expect(takeConsoleErrors()).toEqual([]);
+    expect(ctx.localService.get('versao')).toBeNull();
+    // the rest of the start goes on
+    expect(ctx.keyboard?.calls).toEqual(['accessoryBar true', 'scroll true']);
   });
 });

@@ -20,7 +20,8 @@ export function leVersao(localService: Store): string {
 /**
  * What runs once the device platform is ready, without waiting between steps: the database,
  * the schema, the status bar and keyboard and the route rule.
- * The returned promise settles when the schema statements have run (for whoever wants to know).
+ * The returned promise settles when the schema statements have run (for whoever wants to know), and
+ * rejects with the opening's failure when the database could not be opened.
  */
 export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   const opened = ctx.openDatabase();
@@ -37,5 +38,9 @@ export function aoPlataformaPronta(ctx: PlatformReadyContext): Promise<void> {
   ctx.router.beforeEach((to) => {
     aplicaStatusBar(ctx.statusBar, to.fullPath);
   });
-  return opened.then(() => schema);
+  return Promise.allSettled([opened, schema]).then(([abertura, esquema]) => {
+    // A database that could not be opened refuses the schema too: the opening's failure says why.
+    if (abertura.status === 'rejected') throw abertura.reason;
+    if (esquema.status === 'rejected') throw esquema.reason;
+  });
 }

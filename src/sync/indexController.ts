@@ -1,3 +1,4 @@
+import { semBanco } from '../platform/sqlite/bancoNaoAberto';
 import { formatDateTimeBanco } from '../shell/datas';
 import { continuar } from './download';
 import { confereEntrega, envia, TEXTOS_ENTREGA } from './entrega';
@@ -33,12 +34,15 @@ export interface IndexController {
 
 /**
  * How a run ended: refused by its checks (with a message, or silently), stopped by a stage's
- * failure with that stage's message, or through to the finish, with what it sent and received.
+ * failure with that stage's message, stopped by a database that could not be opened, or through
+ * to the finish, with what it sent and received.
  */
 type Desfecho =
   | { tipo: 'recusada'; mensagem?: string }
   | { tipo: 'falhou'; mensagem: string }
-  | { tipo: 'concluida'; balanco: Balanco };
+  | { tipo: 'concluida'; balanco: Balanco }
+  // the database could not be opened: the page says so in place of the screens
+  | { tipo: 'semBanco' };
 
 /** What a run learnt on the way and shows at its end. */
 interface Corrida {
@@ -112,6 +116,8 @@ export function createIndexController(services: SyncServices): IndexController {
     } else if (desfecho.tipo === 'falhou') {
       loading.hide();
       alerta(desfecho.mensagem);
+    } else if (desfecho.tipo === 'semBanco') {
+      loading.hide();
     } else {
       concluidaEm = services.now();
       loading.hide();
@@ -140,8 +146,13 @@ export function createIndexController(services: SyncServices): IndexController {
     try {
       desfecho = await etapas(corrida);
     } catch (error) {
-      console.error('A sincronização parou:', error);
-      desfecho = { tipo: 'falhou', mensagem: TEXTOS.falhaLeitura };
+      if (semBanco(error)) {
+        // already told by the page, once; a message to try again could not help
+        desfecho = { tipo: 'semBanco' };
+      } else {
+        console.error('A sincronização parou:', error);
+        desfecho = { tipo: 'falhou', mensagem: TEXTOS.falhaLeitura };
+      }
     }
     await mostra(desfecho, corrida);
   }

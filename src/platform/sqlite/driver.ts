@@ -12,6 +12,7 @@ import type {
   TxHandle,
 } from './types';
 import { messageOf } from '../erros';
+import { BancoNaoAberto } from './bancoNaoAberto';
 
 const NADA_A_DESFAZER = /no transaction is active/;
 
@@ -41,6 +42,11 @@ export function createDb(transport: Promise<EngineTransport>): Db {
     (t) => (aberto = handleOn(t)),
     () => undefined,
   );
+  /** The open database; refused, when it could not be opened, in a form every caller can tell apart. */
+  const abertura = () =>
+    transport.catch((error: unknown) => {
+      throw new BancoNaoAberto(error);
+    });
   /** What work that has to wait its turn waits for: the database opened, then the last transaction or waiting work. */
   let fila: Promise<unknown> = transport.catch(() => undefined);
   /** Transactions in progress and work waiting in line: while any, new work waits its turn too. */
@@ -65,7 +71,7 @@ export function createDb(transport: Promise<EngineTransport>): Db {
     }
     esperando++;
     const result = fila.then(async () => {
-      const h = handleOn(await transport);
+      const h = handleOn(await abertura());
       if (transacao) return work(h);
       // on its way: what is issued from now on can follow it to the engine
       esperando--;
@@ -99,6 +105,6 @@ export function createDb(transport: Promise<EngineTransport>): Db {
           throw error;
         }
       }, true),
-    close: () => enqueue(async () => void (await (await transport).exec({ kind: 'close' }))),
+    close: () => enqueue(async () => void (await (await abertura()).exec({ kind: 'close' }))),
   };
 }

@@ -7,6 +7,13 @@ import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { CHAVE_CONTROLE, ofereceRecuperar } from '../../colheita/rascunhos';
 import { createNodeAdapters } from '../../test/nodeServices';
 import { createServices } from '../../services';
+import { DbOpenError } from '../../platform/sqlite/browser';
+import { createDb } from '../../platform/sqlite/driver';
+import type { EngineTransport } from '../../platform/sqlite/types';
+import { deferred } from '../../shell/deferred';
+import { TEXTOS as TEXTOS_SINC } from '../../sync/indexController';
+import { takeConsoleErrors } from '../../test/consoleErrors';
+import { TEXTOS } from './textos';
 
 async function setup() {
   const t = await createTestServices();
@@ -78,6 +85,41 @@ describe('login', () => {
       ['usuarioData', { ...usuario, codFiscal: 7 }, '/home'],
     ]);
     expect(dialogs.requested).toEqual([]);
+  });
+});
+
+describe('login and refresh on a database that fails', () => {
+  const falhando: EngineTransport = { exec: () => Promise.reject(new Error('disk I/O error')) };
+  // Another page holds the database: the page says so in place of the screens, and the screen adds
+  // nothing. A database that opened and then fails is the screen's to tell.
+  it.each([
+    ['could not be opened, tapped after the page learnt it', 'antes', []],
+    ['could not be opened, tapped while the page still waits for it', 'durante', []],
+    [
+      'opened, then refuses every statement',
+      'aberto',
+      [`${TEXTOS.falhaConsulta}disk I/O error`, TEXTOS_SINC.falhaLeitura],
+    ],
+  ])('%s: the messages shown, no overlay left, nothing stored', async (_caso, quando, mensagens) => {
+    const abertura = deferred<EngineTransport>();
+    const adapters = createNodeAdapters({ db: createDb(abertura.promise) });
+    const services = createServices(adapters);
+    const login = createLoginController(services);
+    adapters.localStorage.setItem('usuarioData', '{"id":99}');
+    const recusa = () => abertura.reject(new DbOpenError('outra-aba'));
+    if (quando === 'antes') recusa();
+    if (quando === 'aberto') abertura.resolve(falhando);
+    Object.assign(login.state, { codigo: '1001', senha: 'senha1001' });
+    const acoes = [login.sincronizar(), login.acessar()];
+    if (quando === 'durante') recusa();
+    await Promise.all(acoes);
+    expect(adapters.dialogs.requested.map((d) => d.message).sort()).toEqual(mensagens);
+    expect(adapters.loading.visible).toBe(false);
+    expect(adapters.navigation.history).toEqual(['/login']);
+    expect(adapters.localStorage.getItem('usuarioData')).toBe('{"id":99}');
+    expect(login.state).toEqual({ codigo: '1001', senha: 'senha1001' });
+    // the run that stopped says why in the log; a database that was never had is told by the start
+    expect(takeConsoleErrors()).toHaveLength(quando === 'aberto' ? 1 : 0);
   });
 });
 

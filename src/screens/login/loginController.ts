@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Services } from '../../services';
 import { separaDoUsuario } from '../../colheita/trocaDeUsuario';
+import { semBanco } from '../../platform/sqlite/bancoNaoAberto';
 import { CHAVE_USUARIO, type UsuarioData } from '../../shell/usuarioData';
 import { TEXTOS } from './textos';
 
@@ -63,6 +64,8 @@ export function createLoginController(services: Services) {
       void appAlert.setAlert(TEXTOS.titulo, existe ? TEXTOS.senhaIncorreta : TEXTOS.naoEncontrado);
     } catch (error) {
       loading.hide();
+      // The page itself says that the database cannot be had here; trying again could not help.
+      if (semBanco(error)) return;
       void appAlert.setAlert(TEXTOS.titulo, TEXTOS.falhaConsulta + (error instanceof Error ? error.message : ''));
     }
   }
