@@ -1,9 +1,9 @@
 // A supervisor's biggest day in the browser: 200 workers on 10 plots with 5 types (10,000 quantity
 // rows). FINALIZAR on the last worker, from the tap to the closing message, logged in as a
-// supervisor is (so the record being recorded is kept in the database before the save), next to the
-// same rows written by one prepared bulk insert in one transaction; and PRÓXIMO in the middle of that
-// day, from the tap to the next worker's form, next to a bare route change between two near-empty
-// screens. Each is timed in the page, from the tap to the first frame that shows its result.
+// supervisor is (so the worker on screen is kept beside the database's copy of the day before the
+// save), on a phone's storage (a profile on disk), next to the same rows written by one prepared bulk
+// insert in one transaction; and PRÓXIMO in the middle of that day, from the tap to the next worker's
+// form, next to a bare route change between two near-empty screens. Each is timed in the page, from the tap to the first frame that shows its result.
 import { entra, entraComoDemo } from '../e2e/flows';
 import { startAppServer, type QuorvaneWindow } from '../e2e/harness';
 import { TABELAS_DA_COLHEITA as TABELAS } from '../src/db/schema';
@@ -11,7 +11,8 @@ import { gravacaoDeReferencia } from './referencia';
 import { CODIGOS, dia, QUADRAS, TRABALHADORES } from './tela';
 import { abre, aparelho, guardaRegistro, instalaVigia, mede, mediana } from './quadro';
 
-const VEZES = 5;
+/** The storage is not equally quick from one save to the next: more saves give a steadier median. */
+const VEZES = 9;
 /** The moves are short and the page's frames set their pace: more of them give a steadier median. */
 const VEZES_PROXIMO = 41;
 const MEIO = 100;
