@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import {
   abreColheita,
+  cargaAtePlaca,
   entraComo,
   entraComoDemo,
   fechaAlerta,
@@ -10,7 +11,7 @@ import {
   quantidade,
   semEspera,
 } from './flows';
-import { browserSuite, naSessao, newAppContext, openApp } from './harness';
+import { browserSuite, naSessao, newAppContext, noAparelho, openApp } from './harness';
 
 const suite = browserSuite();
 const TALHAO = 'BE-01 - Natal';
@@ -50,6 +51,46 @@ describe('two supervisors on one phone', () => {
     await fechaAlerta(page, 'Deseja recuperá-lo?');
     await noColaborador(page, 2, 10);
     expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(deJose);
+    await context.close();
+  });
+
+  it('a load kept after a failed save, set aside at another login, is offered back saying so, in the same start', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await noAparelho(
+      page,
+      "CREATE TRIGGER recusa BEFORE INSERT ON tbl_controlecolheita BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
+    );
+    await cargaAtePlaca(page, '765,43');
+    await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
+    await page.getByRole('button', { name: 'Buscar motorista' }).click();
+    await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
+    await semEspera(page);
+    await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
+    await fechaAlerta(page, 'Ocorreu um erro ao registrar o controle da colheita!');
+    await noAparelho(page, 'DROP TRIGGER recusa');
+
+    for (const [codigo, senha] of [
+      ['2001', 'colheita2'],
+      ['1001', 'colheita1'],
+    ]) {
+      await page.getByText('Selecione o menu desejado:').waitFor();
+      await page.getByRole('button', { name: 'Sair' }).click();
+      await fechaAlerta(page, 'Deseja realmente realizar o logout?');
+      await entraComo(page, codigo, senha);
+    }
+    await page.getByText('CONTROLE DE COLHEITA').click();
+    const oferta = page.locator('ion-alert', { hasText: 'Deseja recuperá-lo?' });
+    await oferta.waitFor();
+    expect(await oferta.locator('.alert-message').textContent()).toBe(
+      'O controle de colheita de R$ 765,43 ficou sem finalizar quando outro usuário entrou no aplicativo. ' +
+        'Deseja recuperá-lo?',
+    );
+    await fechaAlerta(page, 'Deseja recuperá-lo?');
+    await page.getByRole('button', { name: 'DATA Selecione a data' }).waitFor();
+    expect(await naSessao<{ valor: number }>(page, 'controleColheita')).toMatchObject({ valor: 765.43 });
     await context.close();
   });
 });

@@ -104,7 +104,7 @@ describe('a harvest day left by an earlier start of the app', () => {
   it('is offered back naming its date and recorded workers; OK reopens the worker where the walk stood', async () => {
     const { t, aberta, deixado } = await depoisDeFechado();
     expect(t.dialogs.open().map((d) => [d.kind, d.title, d.message])).toEqual([
-      ['confirm', 'Atenção', TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2)],
+      ['confirm', 'Atenção', TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2, 'fechado')],
     ]);
     t.dialogs.open()[0].answer(true);
     await aberta;
@@ -144,7 +144,7 @@ describe('a harvest day left by an earlier start of the app', () => {
 
     const denovo = createApontamentosColheitaController(t.services, '1').abre();
     await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2, 'fechado'));
     await t.dialogs.open()[0].answer(true);
     await denovo;
     expect(t.navigation.path).toBe('/apontamentos-colaborador/2');
@@ -161,7 +161,9 @@ describe('a harvest day left by an earlier start of the app', () => {
     const aberta = tela.abre();
     tela.voltar();
     await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS_RECUPERACAO.apontamento('05/03/2024', 1)]);
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual([
+      TEXTOS_RECUPERACAO.apontamento('05/03/2024', 1, 'fechado'),
+    ]);
     await t.dialogs.open()[0].answer(undefined);
     await aberta;
     expect([t.navigation.path, await linhas(t)]).toEqual(['/home', kept]);
@@ -183,7 +185,7 @@ describe('a harvest day left by an earlier start of the app', () => {
     const t = await inicia(antes.db);
     const aberta = createApontamentosColheitaController(t.services, '1').abre();
     await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('06/03/2024', 1));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('06/03/2024', 1, 'fechado'));
     t.dialogs.open()[0].answer(true);
     await aberta;
     expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
@@ -312,7 +314,7 @@ describe('a day whose save the app did not live to end', () => {
     expect(chaves).toEqual(comCopia ? [CHAVE_APONTAMENTO, `${CHAVE_APONTAMENTO}#acrescimo`] : [CHAVE_APONTAMENTO]);
 
     const { t, pergunta } = await proximaPartida(antes);
-    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 3));
+    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 3, 'fechado'));
     expect(t.navigation.path).toBe('/apontamentos-colaborador/2');
     expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(salvando);
     const retomada = createApontamentosColaboradorController(t.services, '2');
@@ -340,7 +342,7 @@ describe('a day whose save the app did not live to end', () => {
     await noSalvamento;
     const salvando = plano(tela.state.apontamento);
     const { t, pergunta } = await proximaPartida(antes);
-    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2));
+    expect(pergunta).toBe(TEXTOS_RECUPERACAO.apontamento('05/03/2024', 2, 'fechado'));
     expect(t.navigation.path).toBe('/apontamentos-colaborador/1');
     expect(t.services.sessionService.get(CHAVE_APONTAMENTO)).toEqual(salvando);
   });
@@ -440,7 +442,7 @@ describe('a load left by an earlier start of the app', () => {
     const entrada = tela.entrar();
     antesDaOferta(tela, t);
     await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS_RECUPERACAO.controle('1.234,50')]);
+    expect(t.dialogs.requested.map((d) => d.message)).toEqual([TEXTOS_RECUPERACAO.controle('1.234,50', 'fechado')]);
     return { t, tela, entrada, kept };
   }
 
@@ -471,7 +473,7 @@ describe('a load left by an earlier start of the app', () => {
     const outra = createControleColheitaController(t.services, '1');
     const denovo = outra.entrar();
     await vi.waitFor(() => expect(t.dialogs.open()).toHaveLength(1));
-    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.controle('1.234,50'));
+    expect(t.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.controle('1.234,50', 'fechado'));
     await t.dialogs.open()[0].answer(true);
     await denovo;
     expect(t.navigation.path).toBe('/controle-colheita/2');

@@ -1,6 +1,6 @@
 import type { AccessStatement } from '../db/acesso';
 import { batchFailures } from '../db/acesso';
-import type { createRascunho } from '../db/colheita/rascunho';
+import { SEPARADO_NA_TROCA, type createRascunho } from '../db/colheita/rascunho';
 import type { Db } from '../platform/sqlite/types';
 import type { AppAlert } from '../shell/appAlert';
 import type { Espelho, Store } from '../shell/stores';
@@ -199,18 +199,31 @@ export function createEsperaDaOferta() {
   };
 }
 
+/**
+ * Why a kept record is offered back: `fechado`, an earlier start of the app ended before it was
+ * finished; `troca`, another user logged in on the phone while it was being recorded.
+ */
+export type MotivoDaOferta = 'fechado' | 'troca';
+
 export const TEXTOS_RECUPERACAO = {
   titulo: 'Atenção',
-  apontamento: (data: string, apontados: number) =>
-    `O aplicativo foi fechado antes de salvar o apontamento do dia ${data}, com ${apontados} ` +
-    'colaborador(es) apontado(s). Deseja recuperá-lo?',
-  controle: (valor: string) =>
-    `O aplicativo foi fechado antes de finalizar o controle de colheita de R$ ${valor}. Deseja recuperá-lo?`,
+  apontamento: (data: string, apontados: number, motivo: MotivoDaOferta) =>
+    motivo === 'troca'
+      ? `O apontamento do dia ${data}, com ${apontados} colaborador(es) apontado(s), ficou sem salvar ` +
+        'quando outro usuário entrou no aplicativo. Deseja recuperá-lo?'
+      : `O aplicativo foi fechado antes de salvar o apontamento do dia ${data}, com ${apontados} ` +
+        'colaborador(es) apontado(s). Deseja recuperá-lo?',
+  controle: (valor: string, motivo: MotivoDaOferta) =>
+    motivo === 'troca'
+      ? `O controle de colheita de R$ ${valor} ficou sem finalizar quando outro usuário entrou no aplicativo. ` +
+        'Deseja recuperá-lo?'
+      : `O aplicativo foi fechado antes de finalizar o controle de colheita de R$ ${valor}. Deseja recuperá-lo?`,
 };
 
 /**
- * The record that an earlier start of the app left unfinished for the logged-in user, offered back
- * in a dialog that `pergunta` words (undefined: nothing worth offering, dropped without asking).
+ * The record that an earlier start of the app, or a login of another user, left unfinished for the
+ * logged-in user, offered back in a dialog that `pergunta` words for the reason it was left
+ * (undefined: nothing worth offering, dropped without asking).
  * OK puts it back into the transient store, as it was last written, and hands it over; Cancelar
  * discards it, with what an earlier start left in the transient store under its key. The back key
  * leaves it kept in the database untouched; only the transient store lets go of what an earlier
@@ -219,7 +232,7 @@ export const TEXTOS_RECUPERACAO = {
 export async function ofereceRecuperar<T>(
   services: RascunhoServices,
   chave: string,
-  pergunta: (valor: T) => string | undefined,
+  pergunta: (valor: T, motivo: MotivoDaOferta) => string | undefined,
 ): Promise<Recuperacao<T>> {
   const nenhum = { fim: 'nenhum' } as const;
   const usuario = usuarioLogado(services.localService);
@@ -246,7 +259,7 @@ export async function ofereceRecuperar<T>(
     if (junto) ({ valor, onde } = junto);
     else console.error('As últimas mudanças guardadas do registro em andamento estão ilegíveis e ficaram de fora.');
   }
-  const mensagem = pergunta(valor);
+  const mensagem = pergunta(valor, linha.rasc_execucao === SEPARADO_NA_TROCA ? 'troca' : 'fechado');
   const resposta =
     mensagem === undefined ? false : await services.appAlert.setConfirm(TEXTOS_RECUPERACAO.titulo, mensagem);
   if (resposta === true) {
@@ -262,7 +275,11 @@ export async function ofereceRecuperar<T>(
 }
 
 /** The harvest day's offer: only a day with a date is worth it, and it names how many workers were recorded. */
-export const perguntaApontamento = (apontamento: Apontamento): string | undefined =>
+export const perguntaApontamento = (apontamento: Apontamento, motivo: MotivoDaOferta): string | undefined =>
   apontamento.data
-    ? TEXTOS_RECUPERACAO.apontamento(apontamento.data, apontamento.colaboradores.filter((c) => c.apontado).length)
+    ? TEXTOS_RECUPERACAO.apontamento(
+        apontamento.data,
+        apontamento.colaboradores.filter((c) => c.apontado).length,
+        motivo,
+      )
     : undefined;

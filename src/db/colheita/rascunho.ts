@@ -5,6 +5,12 @@ import type { RascunhoRow } from '../rows';
 
 export type { RascunhoRow };
 
+/**
+ * The start of the app a kept row names when it was set aside at another user's login, in place
+ * of the start that wrote it: a start's own name is never this text.
+ */
+export const SEPARADO_NA_TROCA = 'troca de usuário';
+
 export interface RascunhoChave {
   chave: string;
   usuario: Valor;
@@ -73,13 +79,13 @@ export function createRascunho(db: TxHandle) {
       return result.changes > 0;
     },
     /**
-     * The rows that this start of the app wrote for users other than `usuario` count from now on
-     * as left by an app that ended: each is offered back to its user at his next opening.
+     * The rows that this start of the app wrote for users other than `usuario` are set aside,
+     * marked so: each is offered back to its user at his next opening, as left at a change of user.
      */
     deixaDosOutros: (r: { usuario: Valor; execucao: string }) =>
       execute(db, {
-        sql: "UPDATE tbl_rascunho SET rasc_execucao = '' WHERE rasc_execucao = ? AND usu_id <> ?",
-        params: [r.execucao, r.usuario],
+        sql: 'UPDATE tbl_rascunho SET rasc_execucao = ? WHERE rasc_execucao = ? AND usu_id <> ?',
+        params: [SEPARADO_NA_TROCA, r.execucao, r.usuario],
         failure: 'altera',
       }),
     /** Whether a user other than `usuario` has a row of the record. */

@@ -97,7 +97,7 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
       navigation.go('/login');
       return;
     }
-    // A day that an earlier start of the app left unsaved: taken up where it was left, or discarded.
+    // A day that an earlier start of the app, or another user's login, left unsaved: taken up where it was left, or discarded.
     const recuperacao = await oferta.oferece(ofereceRecuperar(services, CHAVE_APONTAMENTO, perguntaApontamento));
     if (recuperacao.fim === 'adiado') {
       // The back key on the offer: the day stays kept, and the entry is left as the back key leaves

@@ -747,7 +747,7 @@ describe('a day being set up when the app ends', () => {
     services.localService.set('usuarioData', USUARIO);
     const aberta = createApontamentosColheitaController(services, '1').abre();
     await vi.waitFor(() => expect(depois.dialogs.open()).toHaveLength(1));
-    expect(depois.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('04/03/2024', 0));
+    expect(depois.dialogs.open()[0].message).toBe(TEXTOS_RECUPERACAO.apontamento('04/03/2024', 0, 'fechado'));
     await depois.dialogs.open()[0].answer(true);
     await aberta;
     expect(depois.navigation.path).toBe('/apontamentos-colheita/3');

@@ -31,15 +31,15 @@ export function createPassoValor(abertura: AberturaControle) {
   }
 
   /**
-   * A load that an earlier start of the app left unfinished is offered back on step 1, and taken up
-   * on step 2; refused, it is gone, and the step starts from nothing. The back key on the offer
-   * keeps it for the next opening and leaves for home, where the back control of step 1 goes: its
-   * question is about what was typed here, and nothing was.
+   * A load that an earlier start of the app, or another user's login, left unfinished is offered
+   * back on step 1, and taken up on step 2; refused, it is gone, and the step starts from nothing.
+   * The back key on the offer keeps it for the next opening and leaves for home, where the back
+   * control of step 1 goes: its question is about what was typed here, and nothing was.
    */
   async function recupera() {
     const recuperacao = await oferta.oferece(
-      ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r) =>
-        TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor)),
+      ofereceRecuperar<ControleColheita>(services, CHAVE_CONTROLE, (r, motivo) =>
+        TEXTOS_RECUPERACAO.controle(textoDoValor(r.valor), motivo),
       ),
     );
     if (recuperacao.fim === 'recuperado') {

@@ -5,6 +5,7 @@ import { createTestServices } from '../../test/nodeServices';
 import { createLoginController } from './loginController';
 import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { CHAVE_CONTROLE, ofereceRecuperar } from '../../colheita/rascunhos';
+import { SEPARADO_NA_TROCA } from '../../db/colheita/rascunho';
 import { createNodeAdapters } from '../../test/nodeServices';
 import { createServices } from '../../services';
 import { DbOpenError } from '../../platform/sqlite/browser';
@@ -14,6 +15,8 @@ import { deferred } from '../../shell/deferred';
 import { TEXTOS as TEXTOS_SINC } from '../../sync/indexController';
 import { takeConsoleErrors } from '../../test/consoleErrors';
 import { TEXTOS } from './textos';
+import { createApontamentosColheitaController } from '../apontamentos-colheita/apontamentosColheitaController';
+import { createControleColheitaController } from '../controle-colheita/controleColheitaController';
 
 async function setup() {
   const t = await createTestServices();
@@ -139,9 +142,9 @@ describe('a record being recorded, when another supervisor logs in on the phone'
   const copias = (t: T) =>
     t.db.select('SELECT rasc_chave, usu_id, rasc_execucao FROM tbl_rascunho ORDER BY rasc_chave, usu_id');
   const naSessao = (t: T) => [CHAVE_APONTAMENTO, CHAVE_CONTROLE].map((k) => t.services.sessionService.get(k));
-  /** The offer of `chave` at the next opening, answered OK. */
+  /** The offer of `chave` at the next opening, answered OK: the reason it was asked for, and what it gave back. */
   async function oferta(t: T, chave: string) {
-    const pedido = ofereceRecuperar(t.services, chave, () => 'Deseja recuperá-lo?');
+    const pedido = ofereceRecuperar(t.services, chave, (_valor, motivo) => motivo);
     const aberto = vi
       .waitFor(() => expect(t.dialogs.open()).toHaveLength(1))
       .then(
@@ -152,7 +155,7 @@ describe('a record being recorded, when another supervisor logs in on the phone'
     const primeiro = await Promise.race([pedido.then(() => []), aberto]);
     for (const d of primeiro) d.answer(true);
     const fim = await pedido;
-    return { perguntou: primeiro.length, recuperado: fim.fim === 'recuperado' ? fim.valor : undefined };
+    return { motivo: primeiro[0]?.message, recuperado: fim.fim === 'recuperado' ? fim.valor : undefined };
   }
 
   it('keeps them from the new supervisor and offers them back to the one who recorded them', async () => {
@@ -162,17 +165,63 @@ describe('a record being recorded, when another supervisor logs in on the phone'
     t.services.sessionService.set(CHAVE_CONTROLE, CARGA);
     await entra(t, MARIA);
     expect(naSessao(t)).toEqual([null, null]);
-    // José's copies stay his, now as left by an app that ended
+    // José's copies stay his, set aside at Maria's login
     expect(await copias(t)).toEqual([
-      { rasc_chave: CHAVE_APONTAMENTO, usu_id: 1, rasc_execucao: '' },
-      { rasc_chave: CHAVE_CONTROLE, usu_id: 1, rasc_execucao: '' },
+      { rasc_chave: CHAVE_APONTAMENTO, usu_id: 1, rasc_execucao: SEPARADO_NA_TROCA },
+      { rasc_chave: CHAVE_CONTROLE, usu_id: 1, rasc_execucao: SEPARADO_NA_TROCA },
     ]);
-    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ perguntou: 0, recuperado: undefined });
+    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ motivo: undefined, recuperado: undefined });
 
     await entra(t, JOSE);
-    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ perguntou: 1, recuperado: DIA });
-    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ perguntou: 1, recuperado: CARGA });
+    expect(await oferta(t, CHAVE_APONTAMENTO)).toEqual({ motivo: 'troca', recuperado: DIA });
+    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ motivo: 'troca', recuperado: CARGA });
+    // taken back, they are this start's again
+    expect((await copias(t)).map((c) => c.rasc_execucao)).toEqual([t.services.execucao, t.services.execucao]);
   });
+
+  it.each([
+    [
+      'load control',
+      CHAVE_CONTROLE,
+      CARGA,
+      (t: T) => createControleColheitaController(t.services, '1').entrar(),
+      'O controle de colheita de R$ 321,00 ficou sem finalizar quando outro usuário entrou no aplicativo. ' +
+        'Deseja recuperá-lo?',
+    ],
+    [
+      'harvest entry',
+      CHAVE_APONTAMENTO,
+      DIA,
+      (t: T) => createApontamentosColheitaController(t.services, '1').abre(),
+      'O apontamento do dia 13/03/2030, com 1 colaborador(es) apontado(s), ficou sem salvar quando outro ' +
+        'usuário entrou no aplicativo. Deseja recuperá-lo?',
+    ],
+  ])(
+    'offers the %s back saying another user came in, not that the app was closed',
+    async (_n, chave, valor, abre, texto) => {
+      const t = await setup();
+      await entra(t, JOSE);
+      t.services.sessionService.set(chave, valor);
+      await entra(t, MARIA);
+      await entra(t, JOSE);
+      /** Opens the screen, reads its offer and closes it with the back key, which keeps the record. */
+      const pergunta = async (em: T) => {
+        em.dialogs.requested.length = 0;
+        const aberta = abre(em);
+        await vi.waitFor(() => expect(em.dialogs.open()).toHaveLength(1));
+        const [dialogo] = em.dialogs.open();
+        dialogo.answer(undefined);
+        await aberta;
+        return [dialogo.title, dialogo.message];
+      };
+      expect(await pergunta(t)).toEqual(['Atenção', texto]);
+      // the app ended since: what happened to the record is still that another user came in
+      const adapters = createNodeAdapters({ db: t.db });
+      const depois = { ...t, ...adapters, services: createServices(adapters) };
+      depois.services.localService.set('usuarioData', { id: 1, login: '1001', fazendagrupo: 5, codFiscal: 7 });
+      expect(await pergunta(depois)).toEqual(['Atenção', texto]);
+    },
+  );
 
   it('leaves them in the store for the supervisor who recorded them, logging in again', async () => {
     const t = await setup();
@@ -200,6 +249,7 @@ describe('a record being recorded, when another supervisor logs in on the phone'
     await entra(t, MARIA);
     expect(naSessao(t)).toEqual([null, null]);
     await entra(t, JOSE);
-    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ perguntou: 1, recuperado: CARGA });
+    // written by the start that ended, before Maria came: left by the app's end
+    expect(await oferta(t, CHAVE_CONTROLE)).toEqual({ motivo: 'fechado', recuperado: CARGA });
   });
 });

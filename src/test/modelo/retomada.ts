@@ -29,13 +29,17 @@ export function ofertaDoDia(m: Modelo): CopiaDia | undefined {
 export const ofertaDaCarga = (m: Modelo): number | undefined =>
   m.deOutraExecucao.carga ? m.copiasCarga[0] : undefined;
 
-/** The question of the offer: the day's date and how many workers it has recorded. */
+/**
+ * The question of the offer: the day's date and how many workers it has recorded. The phone of the
+ * model has one supervisor: what it keeps was always left by a start of the app that ended.
+ */
 export const textoDaOferta = (c: CopiaDia): string =>
   c.tipo === 'montagem'
-    ? TEXTOS_RECUPERACAO.apontamento(c.data, 0)
-    : TEXTOS_RECUPERACAO.apontamento(c.p.data, c.p.registros.filter((r) => r !== undefined).length);
+    ? TEXTOS_RECUPERACAO.apontamento(c.data, 0, 'fechado')
+    : TEXTOS_RECUPERACAO.apontamento(c.p.data, c.p.registros.filter((r) => r !== undefined).length, 'fechado');
 
-export const textoDaOfertaDeCarga = (valor: number): string => TEXTOS_RECUPERACAO.controle(textoDoValor(valor));
+export const textoDaOfertaDeCarga = (valor: number): string =>
+  TEXTOS_RECUPERACAO.controle(textoDoValor(valor), 'fechado');
 
 /** The stored day the harvest entry takes up first: the open one, else the one whose continuation waits. */
 export function retomadaEsperada(m: Modelo): { tipo: 'reabre' | 'continua'; chave: string; dia: Dia } | undefined {
