@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { caminho, semEspera } from './flows';
+import { deferred } from '../src/shell/deferred';
+import { caminho, entraComo, semEspera } from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
@@ -160,4 +161,48 @@ describe('app shell in the browser', () => {
     expect(await noAparelho(first, 'SELECT 1 AS um')).toEqual([{ um: 1 }]);
     await context.close();
   });
+
+  it('never shows on the next screen a note whose toast was still loading when its screen was left', async () => {
+    // the service worker would serve the toast's code itself, out of the test's hold
+    const context = await newAppContext(suite.browser, { serviceWorkers: 'block' });
+    const pedida = deferred<void>();
+    const solta = deferred<void>();
+    await context.route(/\/assets\/ion-toast-[^/]*\.js$/, async (route) => {
+      pedida.resolve();
+      await solta.promise;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    // every note that reaches the page, whenever it does
+    await page.addInitScript({ content: NOTAS_NA_PAGINA });
+    await openApp(page, suite.server.url);
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    // the run has ended and asked for its note, whose toast is held on its way
+    await pedida.promise;
+    await semEspera(page);
+    await entraComo(page, '1001', 'colheita1');
+    solta.resolve();
+    await page.waitForFunction(() => customElements.whenDefined('ion-toast').then(() => true));
+
+    // a run on this screen, once what the release set going has run: its note is the only one the page gets
+    const notas = () => page.evaluate(() => (window as unknown as { __notas: string[] }).__notas);
+    await page.evaluate(() => (window as unknown as { __notas: string[] }).__notas.push('solta'));
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    await page.waitForFunction(() => (window as unknown as { __notas: string[] }).__notas.at(-1) !== 'solta');
+    expect(await notas()).toEqual(['solta', expect.stringMatching(/^Sincronização concluída: /)]);
+    expect(caminho(page)).toBe('/home');
+    await context.close();
+  });
 });
+
+// Plain script text, run before the app: each toast element added to the page, by its message.
+const NOTAS_NA_PAGINA = `
+  (() => {
+    const notas = [];
+    window.__notas = notas;
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas)
+        for (const no of m.addedNodes) if (no.nodeName === 'ION-TOAST') notas.push(no.message);
+    }).observe(document, { childList: true, subtree: true });
+  })();
+`;

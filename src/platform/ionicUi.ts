@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController, type ToastOptions } from '@ionic/core/components';
 import { alertController, loadingController } from '@ionic/vue';
 import type { DialogAnswer, DialogPort, LoadingPort, OverlayPort, ToastPort } from './ui';
 
@@ -128,35 +128,82 @@ export function createIonicLoading(): LoadingPort & { ativo(): boolean } {
 /** How long a note stays on the screen: time to read two short sentences. */
 const DURACAO_DO_AVISO = 4000;
 
+/** What a note needs of Ionic's toast element. */
+export interface Nota {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  /** Takes out of the page a note that was never shown. */
+  remove(): void;
+}
+
+/** Makes a note that is not on screen yet. */
+export type CriaNota = (opcoes: ToastOptions) => Promise<Nota>;
+
+/** Ionic's toast, loaded with the first note, so the start of the app does not carry it. */
+async function carregaToast(): Promise<CriaNota> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  return (opcoes) => toastController.create(opcoes);
+}
+
 /**
  * Short notes at the foot of the screen: above the screen's own footer when it has one, so they
- * never cover its buttons, and each in place of the one before; `fecha` takes the note away (a
- * note stays with the screen it was shown on). Ionic's toast is loaded with the first note, so the
- * start of the app does not carry it.
+ * never cover its buttons, and each in place of the one before. A note belongs to the screen it
+ * was asked on: `fecha` takes it away, and a note still on its way (the toast still loading, or
+ * being made) when `fecha` or a newer note comes never reaches the screen. `show` settles, never
+ * failing, with whether the note was put on screen.
  */
-export function createIonicToast(doc: Document = document): ToastPort & { fecha(): void } {
-  let anterior: HTMLIonToastElement | undefined;
-  async function mostra(message: string) {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-    defineCustomElement();
+export function createIonicToast(
+  doc: Pick<Document, 'querySelector'> = document,
+  carrega: () => Promise<CriaNota> = carregaToast,
+): ToastPort & { show(message: string): Promise<boolean>; fecha(): void } {
+  /** Counts the notes asked for and the closes: a note whose count has passed is no longer wanted. */
+  let vez = 0;
+  let anterior: Nota | undefined;
+  let criador: Promise<CriaNota> | undefined;
+
+  function carregado(): Promise<CriaNota> {
+    criador ??= carrega().catch((error: unknown) => {
+      // tried again with the next note
+      criador = undefined;
+      throw error;
+    });
+    return criador;
+  }
+
+  async function mostra(message: string, minha: number): Promise<boolean> {
+    const cria = await carregado();
+    if (minha !== vez) return false;
     void anterior?.dismiss();
-    const toast = await toastController.create({
+    const toast = await cria({
       message,
       duration: DURACAO_DO_AVISO,
       position: 'bottom',
       positionAnchor: doc.querySelector<HTMLElement>('.ion-page > ion-footer') ?? undefined,
       swipeGesture: 'vertical',
     });
+    if (minha !== vez) {
+      toast.remove();
+      return false;
+    }
     anterior = toast;
     await toast.present();
+    if (minha === vez) return true;
     // taken away, or replaced, while it was on its way to the screen
-    if (anterior !== toast) await toast.dismiss();
+    await toast.dismiss();
+    return false;
   }
+
   return {
     show(message) {
-      mostra(message).catch((error: unknown) => console.error('Não foi possível mostrar o aviso', message, error));
+      vez += 1;
+      return mostra(message, vez).catch((error: unknown) => {
+        console.error('Não foi possível mostrar o aviso', message, error);
+        return false;
+      });
     },
     fecha() {
+      vez += 1;
       void anterior?.dismiss();
       anterior = undefined;
     },
