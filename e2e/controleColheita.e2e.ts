@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caminho, entraComoDemo, escolheDia, escolheNaLista, fechaAlerta, semEspera } from './flows';
+import { caminho, cargaAtePlaca, entraComoDemo, escolheDia, escolheNaLista, fechaAlerta, semEspera } from './flows';
 import { browserSuite, INICIO_DOS_TESTES, newAppContext, noAparelho } from './harness';
 
 const suite = browserSuite();
@@ -133,6 +133,66 @@ describe('load control in the browser', () => {
     await page.getByText('Selecione o menu desejado:').waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem('controleColheita'))).toBeNull();
     expect(await noAparelho(page, 'SELECT * FROM tbl_controlecolheita')).toEqual([]);
+    await context.close();
+  });
+
+  it('changes the date only on OK of the calendar: Cancelar keeps it after Limpar or another day', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await cargaAtePlaca(page, '10,00');
+    await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
+    await page.getByRole('button', { name: 'Buscar motorista' }).click();
+    await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
+    await semEspera(page);
+    const mes = String(INICIO_DOS_TESTES.getMonth() + 1).padStart(2, '0');
+    const primeiro = `01/${mes}/${INICIO_DOS_TESTES.getFullYear()}`;
+    const data = page.locator('#abre-data span');
+    const calendario = page.locator('ion-datetime');
+    const escolhido = calendario.locator('.calendar-day-active');
+    /** Opens the calendar, and once it is ready taps its buttons in turn; waits until it is closed. */
+    const noCalendario = async (...botoes: (string | number)[]) => {
+      await page.getByRole('button', { name: /^DATA/ }).click();
+      await page.locator('ion-datetime.datetime-ready').waitFor();
+      for (const botao of botoes) {
+        if (typeof botao === 'number') await escolheDia(page, botao);
+        else await calendario.getByRole('button', { name: botao }).click();
+        if (botao === 'Limpar') await expect.poll(() => escolhido.count()).toBe(0);
+      }
+      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    };
+    /** What step 2 shows: the date and which fields. */
+    const passo2 = async () => ({
+      data: await data.textContent(),
+      campos: {
+        fazenda: await page.locator('ion-select', { hasText: 'FAZENDA' }).count(),
+        quadra: await page.locator('ion-select', { hasText: 'QUADRA' }).count(),
+        placa: await page.getByRole('textbox', { name: 'PLACA' }).count(),
+        motorista: await page.locator('strong.motorista').count(),
+        finalizar: await page.getByRole('button', { name: 'FINALIZAR' }).count(),
+      },
+    });
+    const todos = { fazenda: 1, quadra: 1, placa: 1, motorista: 1, finalizar: 1 };
+
+    await noCalendario('Limpar', 'Cancelar');
+    expect(await passo2()).toEqual({ data: primeiro, campos: todos });
+    await noCalendario(2, 'Cancelar');
+    expect(await passo2()).toEqual({ data: primeiro, campos: todos });
+    // opened again, the calendar shows the date as it stands, not the day tapped before Cancelar
+    await page.getByRole('button', { name: /^DATA/ }).click();
+    await page.locator('ion-datetime.datetime-ready').waitFor();
+    await expect.poll(() => escolhido.allTextContents()).toEqual(['1']);
+    await calendario.getByRole('button', { name: 'Limpar' }).click();
+    await expect.poll(() => escolhido.count()).toBe(0);
+    await calendario.getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+
+    // no date: every field stays, and FINALIZAR says what is missing
+    expect(await passo2()).toEqual({ data: 'Selecione a data', campos: todos });
+    await page.getByRole('button', { name: 'FINALIZAR' }).click();
+    await fechaAlerta(page, 'Informe a data corretamente!');
+    await noCalendario(1, 'OK');
+    expect(await passo2()).toEqual({ data: primeiro, campos: todos });
     await context.close();
   });
 });

@@ -70,6 +70,8 @@ async function passo2Completo(t: T): Promise<Controle> {
 const mensagens = (t: T) => t.dialogs.requested.map((d) => [d.title, d.message]);
 const ultimo = (t: T) => t.dialogs.requested[t.dialogs.requested.length - 1];
 const linhas = (t: T) => t.db.select('SELECT * FROM tbl_controlecolheita');
+/** The fields of step 2 on screen, in their order. */
+const mostrados = (c: Controle) => Object.entries(c.mostra.value).flatMap(([campo, sim]) => (sim ? [campo] : []));
 
 describe('load control, step 1', () => {
   type Passos = (c: Controle) => void;
@@ -214,28 +216,40 @@ describe('load control, step 2', () => {
     const daBase = await t.services.fazendaFiscais.select({ fiscal: 7 });
     expect(c.state.fazendas).toEqual(daBase.map((f) => ({ id: f.faz_id, nome: f.faz_nome })));
     expect(c.state.fazendas.map((f) => f.nome).sort()).toEqual(['Boa Esperança', 'Santa Helena', 'São Jorge']);
-    const shown = () => Object.entries(c.mostra.value).flatMap(([campo, sim]) => (sim ? [campo] : []));
-    expect(shown()).toEqual([]);
+    expect(mostrados(c)).toEqual([]);
     c.mudaData('2024-03-05');
-    expect(shown()).toEqual(['fazenda']);
+    expect(mostrados(c)).toEqual(['fazenda']);
     await c.escolheFazenda(1);
     expect(c.state.quadras).toEqual([
       { id: 101, nome: 'SH-01' },
       { id: 102, nome: 'SH-02' },
     ]);
-    expect(shown()).toEqual(['fazenda', 'quadra']);
+    expect(mostrados(c)).toEqual(['fazenda', 'quadra']);
     c.escolheQuadra(101);
-    expect(shown()).toEqual(['fazenda', 'quadra', 'placa']);
+    expect(mostrados(c)).toEqual(['fazenda', 'quadra', 'placa']);
     c.mudaPlaca('ght-4821');
     await c.buscaMotorista();
-    expect(shown()).toEqual(['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']);
+    expect(mostrados(c)).toEqual(['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']);
     expect(c.state.registro).toMatchObject({ motorista: 41, motorista_nome: 'Adriano Tavares' });
-    // a date cleared after the driver was found hides the fields after it, not "FINALIZAR"
+    // a date cleared after the driver was found: "FINALIZAR" stays, and says so
     c.mudaData(undefined);
-    expect(shown()).toEqual(['quadra', 'placa', 'motorista', 'finalizar']);
+    expect(mostrados(c)).toEqual(['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']);
     void c.finalizar();
     expect(mensagens(t)).toEqual([['Atenção', 'Informe a data corretamente!']]);
     expect(t.loading.visible).toBe(false);
+  });
+
+  it.each<[string, (c: Controle) => unknown, string[]]>([
+    ['the date cleared', (c) => c.mudaData(undefined), ['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']],
+    ['"Selecione" as farm', (c) => c.escolheFazenda(''), ['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']],
+    ['"Selecione" as plot', (c) => c.escolheQuadra(''), ['fazenda', 'quadra', 'placa', 'motorista', 'finalizar']],
+    ['the plate edited', (c) => c.mudaPlaca('GHT482'), ['fazenda', 'quadra', 'placa']],
+  ])('with %s after the driver was found, hides no field while a later one is shown', async (_, tira, campos) => {
+    const t = await setup();
+    guardaPasso1(t);
+    const c = await passo2Completo(t);
+    await tira(c);
+    expect(mostrados(c)).toEqual(campos);
   });
 
   it('gives a user without a supervisor code an empty farm list', async () => {

@@ -11,13 +11,20 @@ export function createPassoCaminhao(abertura: AberturaControle) {
   const { services, state, atencao } = abertura;
   const { appAlert, loading, navigation, sessionService } = services;
 
-  const mostra = computed(() => ({
-    fazenda: temValor(state.registro.data),
-    quadra: temValor(state.registro.fazenda),
-    placa: temValor(state.registro.quadra),
-    motorista: temValor(state.registro.motorista_nome),
-    finalizar: temValor(state.registro.motorista),
-  }));
+  /**
+   * Each field is shown once the one before it has a value, and stays while a later one is shown:
+   * a date cleared after the driver was found leaves the farm list, the plot and the driver on
+   * screen, and FINALIZAR says what is missing.
+   */
+  const mostra = computed(() => {
+    const r = state.registro;
+    const finalizar = temValor(r.motorista);
+    const motorista = finalizar || temValor(r.motorista_nome);
+    const placa = motorista || temValor(r.quadra);
+    const quadra = placa || temValor(r.fazenda);
+    const fazenda = quadra || temValor(r.data);
+    return { fazenda, quadra, placa, motorista, finalizar };
+  });
 
   /** The picked day as the field shows it and the database stores it: DD/MM/YYYY. */
   const dataTexto = computed(() => {
