@@ -29,7 +29,18 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': [
         'warn',
         'always',
-        { ignore: ['ionChange', 'ionInput', 'ionBlur', 'ionFocus', 'ionDismiss', 'didDismiss', 'willDismiss'] },
+        {
+          ignore: [
+            'ionChange',
+            'ionInput',
+            'ionBlur',
+            'ionFocus',
+            'ionDismiss',
+            'didDismiss',
+            'willDismiss',
+            'willPresent',
+          ],
+        },
       ],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
