@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../src/shell/deferred';
-import { caminho, entraComo, semEspera } from './flows';
+import { caminho, entra, entraComo, semEspera } from './flows';
 import { browserSuite, newAppContext, noAparelho, openApp, perfilDoTeste, type QuorvaneWindow } from './harness';
 
 const suite = browserSuite();
@@ -159,6 +159,19 @@ describe('app shell in the browser', () => {
 
     // the first tab still holds the database and works on
     expect(await noAparelho(first, 'SELECT 1 AS um')).toEqual([{ um: 1 }]);
+    await context.close();
+  });
+
+  it('takes a note off the screen as soon as its screen is left, even while it still slides in', async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await openApp(page, suite.server.url);
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    const naTela = page.locator('ion-toast:not(.overlay-hidden)');
+    await naTela.waitFor();
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    expect(await naTela.count()).toBe(0);
     await context.close();
   });
 

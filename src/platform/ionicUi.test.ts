@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../shell/deferred';
 import { takeConsoleErrors } from '../test/consoleErrors';
-import { createIonicToast, type CriaNota } from './ionicUi';
+import { createIonicToast, type CriaNota, type Nota } from './ionicUi';
 
 /**
  * The notes of one screen change, with Ionic's toast stood in by notes that record what is done
@@ -18,16 +18,19 @@ function notas() {
     const feita = deferred<void>();
     feitas.push(feita);
     await feita.promise;
-    return {
+    const nota: Nota = {
       async present() {
         const apresentada = deferred<void>();
         apresentadas.push(apresentada);
         await apresentada.promise;
         feito.push(`mostra ${message}`);
       },
-      dismiss: () => Promise.resolve(feito.push(`tira ${message}`) > 0),
+      dismiss: () => Promise.resolve(feito.push(`tira ${message}${nota.animated ? '' : ' de uma vez'}`) > 0),
       remove: () => void feito.push(`descarta ${message}`),
+      animated: true,
+      classList: { add: (classe) => void feito.push(`${classe} ${message}`) },
     };
+    return nota;
   };
   let cargas = 0;
   const toast = createIonicToast({ querySelector: () => null }, () => {
@@ -55,7 +58,8 @@ describe('the notes at the foot of the screen', () => {
     await soltaTudo(n);
     expect(await mostrada).toBe(true);
     n.toast.fecha();
-    expect(n.feito).toEqual(['faz A', 'mostra A', 'tira A']);
+    // off the screen at once, not sliding out over the next one
+    expect(n.feito).toEqual(['faz A', 'mostra A', 'overlay-hidden A', 'tira A de uma vez']);
   });
 
   it.each<[string, boolean, (n: Notas) => Promise<void>, string[]]>([
@@ -69,8 +73,8 @@ describe('the notes at the foot of the screen', () => {
         n.feitas[0].resolve();
         await vi.waitFor(() => expect(n.apresentadas).toHaveLength(1));
       },
-      // taken away as the screen is left, and again once it has arrived
-      ['faz A', 'tira A', 'mostra A', 'tira A'],
+      // hidden as the screen is left, and taken away once it has arrived
+      ['faz A', 'overlay-hidden A', 'tira A de uma vez', 'mostra A', 'tira A de uma vez'],
     ],
   ])('never stays on screen when its screen is left while %s', async (_quando, carregada, ate, feito) => {
     const n = notas();

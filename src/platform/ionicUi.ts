@@ -134,6 +134,19 @@ export interface Nota {
   dismiss(): Promise<boolean>;
   /** Takes out of the page a note that was never shown. */
   remove(): void;
+  /** Whether it slides in and out, as it is shown and taken away. */
+  animated: boolean;
+  readonly classList: Pick<DOMTokenList, 'add'>;
+}
+
+/**
+ * Takes a note off the screen at once, also one still sliding in: Ionic takes it away only once it
+ * is in, and would leave it sliding over the next screen meanwhile.
+ */
+function tiraJa(nota: Nota): void {
+  nota.classList.add('overlay-hidden');
+  nota.animated = false;
+  void nota.dismiss();
 }
 
 /** Makes a note that is not on screen yet. */
@@ -149,8 +162,8 @@ async function carregaToast(): Promise<CriaNota> {
 /**
  * Short notes at the foot of the screen: above the screen's own footer when it has one, so they
  * never cover its buttons, and each in place of the one before. A note belongs to the screen it
- * was asked on: `fecha` takes it away, and a note still on its way (the toast still loading, or
- * being made) when `fecha` or a newer note comes never reaches the screen. `show` settles, never
+ * was asked on: `fecha` takes it off the screen at once, and a note still on its way (the toast
+ * still loading, or being made) when `fecha` or a newer note comes never reaches the screen. `show` settles, never
  * failing, with whether the note was put on screen.
  */
 export function createIonicToast(
@@ -204,7 +217,7 @@ export function createIonicToast(
     },
     fecha() {
       vez += 1;
-      void anterior?.dismiss();
+      if (anterior) tiraJa(anterior);
       anterior = undefined;
     },
   };
