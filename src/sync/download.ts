@@ -226,18 +226,9 @@ const contaRegistros = (data: Registro, p: Passo) => {
 async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: string): Promise<string | undefined> {
   const modelos = escritas.altera ? [escritas.insere, escritas.altera] : [escritas.insere];
   const antes = [
-    ...(escritas.esvazia
-      ? [{ statement: escritas.esvazia, falha: `Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:` }]
-      : []),
-    ...(escritas.carimbo
-      ? [
-          {
-            statement: escritas.carimbo,
-            falha: `Não foi possível guardar o carimbo de ${p.tabela} com seus registros:`,
-          },
-        ]
-      : []),
-  ];
+    { statement: escritas.esvazia, falha: `Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:` },
+    { statement: escritas.carimbo, falha: `Não foi possível guardar o carimbo de ${p.tabela} com seus registros:` },
+  ].filter((a): a is { statement: AccessStatement; falha: string } => a.statement !== undefined);
   let result;
   try {
     result = await ctx.services.db.records({
