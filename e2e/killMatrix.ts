@@ -237,6 +237,8 @@ export async function matrizDeFechamentos(server: AppServer, rodadas: number): P
           'tbl_fiscal',
           'tbl_motorista',
           'tbl_fazendafiscais',
+          // the stamps kept with the records go with them, as the stored record below
+          'tbl_carimbo',
         ]) {
           await db.run(`DELETE FROM ${t}`);
         }

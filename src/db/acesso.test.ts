@@ -26,6 +26,53 @@ describe('failure texts', () => {
     );
   });
 
+  describe('a refused user insert keeps the place of the password digest, masked', () => {
+    const DIGEST = '5700da049fffa5a4ff59892a31c05422';
+    const ESPERADO =
+      'UNIQUE constraint failed: tbl_usuario.usu_id SQL: INSERT INTO tbl_usuario (usu_id, usu_nome, usu_senha, func_id) ' +
+      'VALUES (?, ?, ?, ?) Valores Passados: 1,José Carlos Pereira,***,1001';
+    const registro = { id: 1, nome: 'José Carlos Pereira', senha: DIGEST, funcionario: 1001, supervisor: 1 };
+
+    it.each([
+      [
+        'alone',
+        async ({ acesso }: Awaited<ReturnType<typeof freshDb>>) =>
+          (await acesso.usuario.insere(1, registro.nome, DIGEST, 1001, 1).catch((e: Error) => e.message)) as string,
+      ],
+      [
+        'in a batch',
+        async ({ db, acesso }: Awaited<ReturnType<typeof freshDb>>) => {
+          const statements = [acesso.usuario.insereStatement(1, registro.nome, DIGEST, 1001, 1)];
+          return batchFailureText(statements, await db.batch(statements, 'keep-going'), 0)!;
+        },
+      ],
+      [
+        'as a record of a list',
+        async ({ db, acesso }: Awaited<ReturnType<typeof freshDb>>) => {
+          const modelo = modeloDe((r) =>
+            acesso.usuario.insereStatement(
+              r.id as Valor,
+              r.nome as Valor,
+              r.senha as Valor,
+              r.funcionario as Valor,
+              r.supervisor as Valor,
+            ),
+          );
+          const result = await db.records({
+            text: JSON.stringify({ usuarios: [registro] }),
+            member: 'usuarios',
+            templates: [modelo],
+          });
+          return falhaDoRegistro(modelo, result.failures[0]);
+        },
+      ],
+    ])('%s', async (_n, insere) => {
+      const banco = await freshDb();
+      await seed(banco.db, 'tbl_usuario', [{ usu_id: 1, usu_nome: 'Outro', usu_senha: 'x', func_id: 9 }]);
+      expect(await insere(banco)).toBe(ESPERADO);
+    });
+  });
+
   it('a refused update gives the database message directly followed by the statement', async () => {
     const { db, acesso } = await freshDb();
     await seed(db, 'tbl_fiscal', [{ fisc_id: 1, fisc_nome: 'Ana', func_id: 10 }]);

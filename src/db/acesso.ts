@@ -59,7 +59,26 @@ type FailureKind = 'insere' | 'altera' | 'delete';
 export interface AccessStatement extends Statement {
   readonly params: readonly BindValue[];
   readonly failure: FailureKind;
+  /** The places of the values that its failure text never shows (a password digest). */
+  readonly ocultos?: readonly number[];
 }
+
+/**
+ * Columns whose value no failure text shows: the text goes to the error collection and to the log.
+ * The value keeps its place in the list, as MASCARA, so that the text keeps its form.
+ */
+const COLUNAS_OCULTAS: ReadonlySet<string> = new Set(['usu_senha']);
+
+export const MASCARA = '***';
+
+/** The places among `columns` of the values a failure text does not show; undefined when none. */
+function ocultosDe(columns: readonly string[]): readonly number[] | undefined {
+  const ocultos = columns.flatMap((column, i) => (COLUNAS_OCULTAS.has(column) ? [i] : []));
+  return ocultos.length > 0 ? ocultos : undefined;
+}
+
+/** `ocultos` as a member, left out when there are none. */
+const comOcultos = (ocultos: readonly number[] | undefined) => (ocultos ? { ocultos } : {});
 
 /** `fixed` holds columns whose value is part of the statement itself, not a value passed. */
 export function insertInto(
@@ -73,6 +92,7 @@ export function insertInto(
     sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${slots.join(', ')})`,
     params: Object.values(values),
     failure: 'insere',
+    ...comOcultos(ocultosDe(Object.keys(values))),
   };
 }
 
@@ -82,7 +102,8 @@ export function insertInto(
  */
 export function insercao(table: string, columns: readonly string[]): (...params: BindValue[]) => AccessStatement {
   const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return (...params) => ({ sql, params, failure: 'insere' });
+  const ocultos = comOcultos(ocultosDe(columns));
+  return (...params) => ({ sql, params, failure: 'insere', ...ocultos });
 }
 
 /** Sets the columns of `set` on the rows that match every column of `where`. */
@@ -125,13 +146,14 @@ function shown(value: BindValue, keys: readonly (number | undefined)[]): string 
 /**
  * The text a failed write hands its caller. An insert: the database's message, " SQL: ", the
  * statement and " Valores Passados: " with the values joined by commas, an empty value leaving an
- * empty place. An update: the message followed directly by "SQL: " and the statement. Anything
- * else: the database's message alone. `keys` are the keys given by the earlier statements of a batch.
+ * empty place and a value never shown leaving MASCARA. An update: the message followed directly by
+ * "SQL: " and the statement. Anything else: the database's message alone. `keys` are the keys
+ * given by the earlier statements of a batch.
  */
 function failureText(statement: Statement, message: string, keys: readonly (number | undefined)[] = []): string {
-  const kind = (statement as Partial<AccessStatement>).failure;
+  const { failure: kind, ocultos = [] } = statement as Partial<AccessStatement>;
   if (kind === 'insere') {
-    const values = (statement.params ?? []).map((value) => shown(value, keys));
+    const values = (statement.params ?? []).map((value, i) => (ocultos.includes(i) ? MASCARA : shown(value, keys)));
     return `${message} SQL: ${statement.sql} Valores Passados: ${values.join(',')}`;
   }
   if (kind === 'altera') return `${message}SQL: ${statement.sql}`;
@@ -171,6 +193,7 @@ export function batchFailures(
 /** The write of a record, with the failure text of the operation that builds it. */
 export interface ModeloDeEscrita extends RecordTemplate {
   readonly failure: FailureKind;
+  readonly ocultos?: readonly number[];
 }
 
 /** A value of a template: the name of the record's field it is taken from. */
@@ -193,12 +216,12 @@ const CAMPOS_PELO_NOME: Record<string, unknown> = new Proxy(
  * builder must pass each field through as it is, which is checked here.
  */
 export function modeloDe(escreve: (registro: Record<string, unknown>) => AccessStatement): ModeloDeEscrita {
-  const { sql, params, failure } = escreve(CAMPOS_PELO_NOME);
+  const { sql, params, failure, ocultos } = escreve(CAMPOS_PELO_NOME);
   const fields = params.map((valor) => {
     if (!ehCampo(valor)) throw new Error(`a escrita ${sql} não toma do registro um de seus valores`);
     return valor.campo;
   });
-  return { sql, fields, failure };
+  return { sql, fields, failure, ...comOcultos(ocultos) };
 }
 
 /** The failure text of a record written by `modelo`, as the access operation would hand it. */

@@ -26,6 +26,7 @@ import { createParametros } from './mestre/parametros';
 import { createQuadra } from './mestre/quadra';
 import { createUsuario } from './mestre/usuario';
 import { createUsuarioMenu } from './mestre/usuariomenu';
+import { createCarimbo } from './carimbo';
 import { createInstalacao } from './instalacao';
 import { createSituacaoEnvio } from './situacaoEnvio';
 
@@ -64,6 +65,7 @@ export function createAccessObjects(db: Db) {
     rascunho: createRascunho(db),
     instalacao: createInstalacao(db),
     situacaoEnvio: createSituacaoEnvio(db),
+    carimbo: createCarimbo(db),
   };
 }
 

@@ -70,6 +70,7 @@ const EXPECTED: Record<string, string[]> = {
   ],
   tbl_instalacao: ['inst_id integer NN PK', 'inst_chave text NN'],
   tbl_sincronizacao: ['sinc_id integer NN PK', 'sinc_concluida text NN'],
+  tbl_carimbo: ['carb_membro text NN PK', 'carb_enviado text', 'carb_novo text'],
   tbl_fazendafiscais: ['fazfisc_id integer NN PK', 'fazfisc_valorcaixa real', 'fisc_id integer', 'fazgrupo_id integer'],
   tbl_motorista: ['mot_id integer NN PK', 'mot_nome text NN', 'mot_placa text', 'mot_codigo integer'],
   tbl_controlecolheita: [

@@ -182,6 +182,16 @@ export interface SincronizacaoRow {
   sinc_concluida: string;
 }
 
+/**
+ * The stamp a download step received for its table (`carb_membro`, a member of the stamp record),
+ * kept with its records, and the stamp it sent; null where the step sent none or received none.
+ */
+export interface CarimboRow {
+  carb_membro: string;
+  carb_enviado: string | null;
+  carb_novo: string | null;
+}
+
 /** The row type of every table of the app. */
 export interface TabelasDoBanco {
   tbl_parametros: ParametrosRow;
@@ -202,6 +212,7 @@ export interface TabelasDoBanco {
   tbl_rascunho: RascunhoRow;
   tbl_instalacao: InstalacaoRow;
   tbl_sincronizacao: SincronizacaoRow;
+  tbl_carimbo: CarimboRow;
   tbl_fazendafiscais: FazendaFiscaisRow;
   tbl_motorista: MotoristaRow;
   tbl_controlecolheita: ControleColheitaRow;

@@ -98,6 +98,13 @@ export const BASE_TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS tbl_sincronizacao (
     sinc_id integer PRIMARY KEY NOT NULL,
     sinc_concluida text NOT NULL)`,
+  // The stamp a download step received, one row per table, written in the transaction of the step's
+  // records together with the stamp the step sent: the app killed after that commit and before the
+  // stamp reached the persistent store leaves here what the next run is to send.
+  `CREATE TABLE IF NOT EXISTS tbl_carimbo (
+    carb_membro text PRIMARY KEY NOT NULL,
+    carb_enviado text,
+    carb_novo text)`,
 ];
 
 export interface MigrationStep {

@@ -1,7 +1,16 @@
 import type { AccessStatement, ModeloDeEscrita, Valor } from '../db/acesso';
 import { falhaDoRegistro, modeloDe } from '../db/acesso';
 import { CAMPOS_PARAMETROS } from '../contrato/nomes';
-import { CHAVE_CARIMBOS, PASSOS, textoProgresso, type Destino, type Passo, type UltimaSincronizacao } from './passos';
+import {
+  CHAVE_CARIMBOS,
+  PASSOS,
+  carimboEnviado,
+  textoProgresso,
+  type Destino,
+  type Passo,
+  type UltimaSincronizacao,
+} from './passos';
+import { recuperaCarimbos } from './recuperaCarimbos';
 import type { SyncEscrita, SyncServices } from './syncServices';
 import { respostaValida } from './webRequest';
 
@@ -88,19 +97,26 @@ export interface DownloadContext {
 /** What the download came to: every step went through, or one failed with its message. */
 export type Baixa = { tipo: 'baixado' } | { tipo: 'falhou'; mensagem: string };
 
-/** The stamp to send: absent from the body when the stored record lacks the table's member. */
-function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null): string | undefined {
-  if (!passo.carimbo || !guardado) return '';
-  return guardado[passo.carimbo];
-}
-
 /**
  * A step's answer: its text, with what the run reads of it beside (whether the service accepted
- * the request, how many records came, the new stamp), or the request failed. The parsed body is
- * not kept, so that an answer waiting for its turn holds only its text.
+ * the request, how many records came, the new stamp) and the stamp the request sent, or the
+ * request failed. The parsed body is not kept, so that an answer waiting for its turn holds only
+ * its text.
  */
 type Pedido =
-  { tipo: 'respondido'; valida: boolean; registros: number; carimbo: unknown; texto: string } | { tipo: 'falhou' };
+  | {
+      tipo: 'respondido';
+      valida: boolean;
+      registros: number;
+      carimbo: string | undefined;
+      enviado: string | undefined;
+      texto: string;
+    }
+  | { tipo: 'falhou' };
+
+/** The new stamp as it is kept: the text the service sent, none when it sent none. */
+const novoCarimbo = (valor: unknown): string | undefined =>
+  valor === undefined || valor === null ? undefined : String(valor);
 
 /** Asks the table of step `p`; never rejects, so that an answer may wait for its turn. */
 function pede(ctx: DownloadContext, p: Passo, guardado: UltimaSincronizacao | '' | null): Promise<Pedido> {
@@ -112,7 +128,8 @@ function pede(ctx: DownloadContext, p: Passo, guardado: UltimaSincronizacao | ''
         tipo: 'respondido',
         valida,
         registros: valida ? contaRegistros(data as Registro, p) : 0,
-        carimbo: valida ? (data as Registro).dtUltimaAtualizacao : undefined,
+        carimbo: valida ? novoCarimbo((data as Registro).dtUltimaAtualizacao) : undefined,
+        enviado: corpo.dtUltimaAtualizacao,
         texto: text ?? JSON.stringify(data),
       };
     },
@@ -174,19 +191,24 @@ function pedidosEmOrdem(ctx: DownloadContext, passos: readonly Passo[]) {
 /** The stored stamp record. */
 const guardados = (ctx: DownloadContext) => ctx.services.localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS);
 
-/** The writes of a step: its records, each added or changed (a refilled table is emptied first). */
+/**
+ * The writes of a step: its records, each added or changed (a refilled table is emptied first),
+ * and for an incremental table the row of its new stamp.
+ */
 interface Escritas {
   insere: ModeloDeEscrita;
   altera?: ModeloDeEscrita;
   esvazia?: AccessStatement;
+  carimbo?: AccessStatement;
 }
 
-function escritasDe(p: Passo, escritor: Escritor): Escritas {
+function escritasDe(p: Passo, escritor: Escritor, carimbo: AccessStatement | undefined): Escritas {
   return {
     insere: modeloDe(escritor.insere),
     // A refilled table only adds: its records' update kind is not read.
     altera: p.carimbo && escritor.altera ? modeloDe(escritor.altera) : undefined,
     esvazia: escritor.esvazia?.(),
+    carimbo,
   };
 }
 
@@ -197,18 +219,22 @@ const contaRegistros = (data: Registro, p: Passo) => {
 
 /**
  * Writes the records of a step in one transaction, where the database is: the emptying of a
- * refilled table first, then every record, added when its update kind is 1 (or "1"), changed
- * otherwise. A failed record is collected with its prefix and the rest go on. Resolves with the
- * message of a write that could not be made at all.
+ * refilled table or the row of an incremental table's new stamp first, then every record, added
+ * when its update kind is 1 (or "1"), changed otherwise. A failed record is collected with its
+ * prefix and the rest go on. Resolves with the message of a write that could not be made at all.
  */
 async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: string): Promise<string | undefined> {
   const modelos = escritas.altera ? [escritas.insere, escritas.altera] : [escritas.insere];
+  const antes = [
+    { statement: escritas.esvazia, falha: `Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:` },
+    { statement: escritas.carimbo, falha: `Não foi possível guardar o carimbo de ${p.tabela} com seus registros:` },
+  ].filter((a): a is { statement: AccessStatement; falha: string } => a.statement !== undefined);
   let result;
   try {
     result = await ctx.services.db.records({
       text: texto,
       member: p.registros,
-      before: escritas.esvazia ? [escritas.esvazia] : [],
+      before: antes.map((a) => a.statement),
       templates: modelos,
       choice: escritas.altera ? { field: 'tipoAtualizacao', values: [1, '1'], match: 0, otherwise: 1 } : undefined,
     });
@@ -216,9 +242,9 @@ async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: 
     console.error(`A gravação de ${p.tabela} falhou:`, error);
     return FALHA_GRAVACAO;
   }
-  for (const antes of result.before) {
-    if (!antes.ok) console.error(`Não foi possível esvaziar ${p.tabela} antes de preenchê-la de novo:`, antes.error);
-  }
+  result.before.forEach((outcome, i) => {
+    if (!outcome.ok) console.error(antes[i].falha, outcome.error);
+  });
   for (const falha of result.failures) {
     const prefixo = falha.template === 0 ? p.prefixoInsere : p.prefixoAltera;
     ctx.coleta(`${prefixo} ${falhaDoRegistro(modelos[falha.template], falha)}`);
@@ -229,13 +255,15 @@ async function grava(ctx: DownloadContext, p: Passo, escritas: Escritas, texto: 
 /**
  * The download from step `numero` to the last; the first step that fails ends it. Each step writes
  * its records in one transaction and only then keeps its new stamp, so a step cut short is asked
- * again whole. The tables are asked one at a time and in their order, ahead of the writes: an
- * answer waits until the steps before it have kept their stamps.
+ * again whole; the transaction also holds the new stamp, which the next download takes up should
+ * the app end before the stamp was kept. The tables are asked one at a time and in their order,
+ * ahead of the writes: an answer waits until the steps before it have kept their stamps.
  */
 export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa> {
   const porDestino = escritores(ctx.services);
   const passos = PASSOS.slice(numero - 1);
   if (passos.length === 0) return { tipo: 'baixado' };
+  await recuperaCarimbos(ctx.services, ctx.carimbos);
   const pedidos = pedidosEmOrdem(ctx, passos);
   try {
     for (const [i, p] of passos.entries()) {
@@ -243,7 +271,11 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
       const resposta = await pedidos.toma(i);
       if (resposta.tipo === 'falhou') return { tipo: 'falhou', mensagem: p.falhaRequisicao };
       if (!resposta.valida) return { tipo: 'falhou', mensagem: p.recusa };
-      const escritas = escritasDe(p, porDestino[p.destino]);
+      const escritas = escritasDe(
+        p,
+        porDestino[p.destino],
+        p.carimbo && ctx.services.carimbo.gravaStatement(p.carimbo, resposta.enviado, resposta.carimbo),
+      );
       ctx.recebeu(resposta.registros);
       if (resposta.registros > 0) ctx.progresso(textoProgresso(p));
       if (resposta.registros > 0 || escritas.esvazia) {
@@ -251,9 +283,8 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
         if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
       }
       if (p.carimbo) {
-        const novoCarimbo = resposta.carimbo;
-        if (novoCarimbo === undefined || novoCarimbo === null) delete ctx.carimbos[p.carimbo];
-        else ctx.carimbos[p.carimbo] = String(novoCarimbo);
+        if (resposta.carimbo === undefined) delete ctx.carimbos[p.carimbo];
+        else ctx.carimbos[p.carimbo] = resposta.carimbo;
         ctx.services.localService.set(CHAVE_CARIMBOS, ctx.carimbos);
       }
     }

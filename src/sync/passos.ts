@@ -67,6 +67,12 @@ const p = (
 /** The key of the stamp record in the persistent store. */
 export const CHAVE_CARIMBOS = 'ultimaSincronizacao';
 
+/** The stamp a step sends: absent from the body when the stored record lacks the table's member. */
+export function carimboEnviado(passo: Passo, guardado: UltimaSincronizacao | '' | null): string | undefined {
+  if (!passo.carimbo || !guardado) return '';
+  return guardado[passo.carimbo];
+}
+
 export const PASSOS: readonly Passo[] = [
   p(
     1,

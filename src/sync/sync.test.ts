@@ -504,3 +504,26 @@ describe('what a run shows on its way and leaves for the home screen', () => {
     expect((await app.services.situacaoEnvio.select()).ultima).toBe('2024-03-05 06:12:30');
   });
 });
+
+describe('a refused user record', () => {
+  it('is collected and logged with its password digest masked, in its place among the values', async () => {
+    const app = await appAgainst(service.address);
+    await app.db.run("INSERT INTO tbl_usuario VALUES (1, 'já existe', 'x', 9)");
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      await app.services.indexController.sincronizaLogin();
+      const usuario = service.server.store.reference
+        .changedSince('usuarios', '')
+        .map((r) => r.dados)
+        .find((u) => u.id === 1)!;
+      const esperado =
+        'Inserir tabela usuario: UNIQUE constraint failed: tbl_usuario.usu_id SQL: INSERT INTO tbl_usuario ' +
+        `(usu_id, usu_nome, usu_senha, func_id) VALUES (?, ?, ?, ?) Valores Passados: 1,${String(usuario.nome)},***,${String(usuario.funcionario)}`;
+      expect(app.services.indexController.errosApp.erros).toEqual([esperado]);
+      expect(warn.mock.calls).toEqual([[esperado]]);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(String(usuario.senha));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

@@ -13,8 +13,8 @@ export type SyncLeitura = Pick<
   'colheita' | 'colheitaapontamento' | 'colheitaaptotipo' | 'controlecolheita' | 'instalacao' | 'situacaoEnvio'
 >;
 
-/** The access objects the download writes, one per step. */
-export type SyncEscrita = Pick<AccessObjects, Destino>;
+/** The access objects the download writes, one per step, and the stamps it keeps with their records. */
+export type SyncEscrita = Pick<AccessObjects, Destino | 'carimbo'>;
 
 /** What the synchronisation needs from the rest of the app; the root hands it over whole. */
 export interface SyncServices extends SyncLeitura, SyncEscrita {
