@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../server/test/testServer';
+import { TABELAS } from '../src/contrato/nomes';
 import { entra, fechaAlerta, registraCarga, semEspera, sincroniza } from './flows';
 import { launchBrowser, newAppContext, noAparelho, openApp, relogioDosTestes } from './harness';
 
@@ -111,6 +112,12 @@ describe('the web service on another origin', () => {
     await abreComServiceWorker(page);
     await registraCargaNovoAparelho(page, '1.234,00');
     await entregaCarga(page);
+    // both runs are over once the service has had the last table's request of each
+    const ultima = TABELAS[TABELAS.length - 1].tabela;
+    await expect
+      .poll(() => suite.servico.server.received.all().filter((r) => r.tabela === ultima).length)
+      .toBe(2);
+    await semEspera(page);
 
     expect(cargasNoServico()).toEqual([1234]);
     // every request went to the service's address, none to the page's own
