@@ -28,8 +28,6 @@ export interface IndexController {
   sincronizaLogin(): Promise<void>;
   /** Failed record writes of every run since the app started; never shown. */
   readonly errosApp: { erros: string[] };
-  /** When, by the phone's clock, the last run of this start of the app went through to its end. */
-  readonly concluidaEm: Date | undefined;
 }
 
 /**
@@ -59,7 +57,6 @@ export function createIndexController(services: SyncServices): IndexController {
   const errosApp = { erros: [] as string[] };
   const carimbos: UltimaSincronizacao = localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || carimbosNovos();
   let emAndamento: Promise<void> | undefined;
-  let concluidaEm: Date | undefined;
 
   const coleta = (entrada: string) => {
     errosApp.erros.push(entrada);
@@ -119,12 +116,12 @@ export function createIndexController(services: SyncServices): IndexController {
     } else if (desfecho.tipo === 'semBanco') {
       loading.hide();
     } else {
-      concluidaEm = services.now();
       loading.hide();
-      // Kept for the home screen's line on what still waits; a failure changes nothing of the run,
-      // which does not wait for it: whatever reads the line later reads it after this write.
+      // Kept, by the phone's clock, for the home screen: its line on the last synchronisation and
+      // the morning's gate, before and after a restart alike. A failure changes nothing of the run,
+      // which does not wait for it: whatever reads it later reads it after this write.
       void services.situacaoEnvio
-        .concluida(formatDateTimeBanco(concluidaEm))
+        .concluida(formatDateTimeBanco(services.now()))
         .catch((error: unknown) => console.error('Não foi possível guardar a hora da sincronização:', error));
       // A run that said nothing on the way ends with a word that goes away by itself.
       if (corrida.mensagens.length === 0 && !corrida.naoConfirmadas)
@@ -159,9 +156,6 @@ export function createIndexController(services: SyncServices): IndexController {
 
   return {
     errosApp,
-    get concluidaEm() {
-      return concluidaEm;
-    },
     sincronizaLogin() {
       emAndamento ??= execucao().finally(() => {
         emAndamento = undefined;

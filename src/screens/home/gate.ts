@@ -1,28 +1,21 @@
 import { formatDateSincronizacao, formatDateTimeBanco } from '../../shell/datas';
-import type { UltimaSincronizacao } from '../../sync/passos';
 
 const SEIS_HORAS = '06:00:00';
 
 /**
- * Whether the menu entries wait for a synchronisation: after six in the morning, until every table's
- * stamp of the last synchronisation is from today after six, or a run of this start of the app
- * went through to its end (`concluidaEm`, by the phone's own clock, which the stamps of the web
- * service need not agree with) today after six. Taken when the home screen opens, and again when
- * a run started from it ends.
+ * Whether the menu entries wait for the morning's synchronisation: after six, until a run went
+ * through to its end today from six on (`concluida`, YYYY-MM-DD HH:MM:SS by the phone's own clock,
+ * as the run kept it; null when none ever did). A run that stopped half-way keeps nothing, so it
+ * never opens the entries. The tables' stamps play no part: they are the web service's clock and
+ * form, which need not agree with the phone's.
+ *
+ * Only a run of today counts: an end time ahead of the day, left by a clock that was set back
+ * since, is no synchronisation of this morning.
  */
-export function sincronizacaoPendente(
-  agora: Date,
-  ultima: UltimaSincronizacao | '' | null,
-  concluidaEm?: Date,
-): boolean {
-  const hoje = formatDateSincronizacao(agora);
+export function sincronizacaoPendente(agora: Date, concluida: string | null): boolean {
   const hora = formatDateTimeBanco(agora).slice(11);
   if (!(hora > SEIS_HORAS)) return false;
-  if (concluidaEm && formatDateTimeBanco(concluidaEm) >= hoje) return false;
-  if (!ultima) return true;
-  // The oldest of the tables' stamps: a run that stopped half-way refreshed only the tables before
-  // the step that failed, and the day's work waits until every table is today's.
-  const carimbos = Object.values(ultima).filter((v): v is string => typeof v === 'string' && v !== '');
-  if (carimbos.length === 0) return true;
-  return carimbos.reduce((a, b) => (b < a ? b : a)) < hoje;
+  if (!concluida) return true;
+  const seisDeHoje = formatDateSincronizacao(agora);
+  return !(concluida.slice(0, 10) === seisDeHoje.slice(0, 10) && concluida >= seisDeHoje);
 }

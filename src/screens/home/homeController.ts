@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { UsuarioMenuEntradaRow } from '../../db/mestre/usuariomenu';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
-import { CHAVE_CARIMBOS, type UltimaSincronizacao } from '../../sync/passos';
 import { haPendentes } from '../../sync/pendentes';
 import { sincronizacaoPendente } from './gate';
 import { TEXTOS } from './textos';
@@ -13,12 +12,19 @@ const DESTINOS: Record<number, string> = { 11: '/apontamentos-menus/', 13: '/con
 export function createHomeController(services: Services) {
   const { appAlert, localService, navigation } = services;
   const usuario = leUsuario(localService);
-  const gate = () =>
-    sincronizacaoPendente(
-      services.now(),
-      localService.get<UltimaSincronizacao | ''>(CHAVE_CARIMBOS) || '',
-      services.indexController.concluidaEm,
+  // The gate's inputs are taken as the screen opens, and again when a run started from it ends: the
+  // clock, and when the last run went through, as kept in the database (the same line home shows).
+  // A tap that comes before the answer waits for it. Unread, the gate holds.
+  const gate = (): Promise<boolean> => {
+    const agora = services.now();
+    return services.situacaoEnvio.ultima().then(
+      (concluida) => sincronizacaoPendente(agora, concluida),
+      (error: unknown) => {
+        console.error('Não foi possível ler quando foi a última sincronização:', error);
+        return true;
+      },
     );
+  };
   let pendente = gate();
   // A day saved for later, or waiting for its continuation on another farm, refuses every run, so
   // the morning's synchronisation cannot be had until that day is finished: meanwhile the gate lets
@@ -41,7 +47,7 @@ export function createHomeController(services: Services) {
   }
 
   async function entraMenu(mnuId: number): Promise<void> {
-    if (pendente && !(await liberado)) {
+    if ((await pendente) && !(await liberado)) {
       void appAlert.setAlert(TEXTOS.titulo, TEXTOS.sincronizar);
       return;
     }
