@@ -114,9 +114,7 @@ describe('the web service on another origin', () => {
     await entregaCarga(page);
     // both runs are over once the service has had the last table's request of each
     const ultima = TABELAS[TABELAS.length - 1].tabela;
-    await expect
-      .poll(() => suite.servico.server.received.all().filter((r) => r.tabela === ultima).length)
-      .toBe(2);
+    await expect.poll(() => suite.servico.server.received.all().filter((r) => r.tabela === ultima).length).toBe(2);
     await semEspera(page);
 
     expect(cargasNoServico()).toEqual([1234]);
