@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { takeConsoleErrors } from '../test/consoleErrors';
 import { seed } from '../test/testDb';
 import type { Db } from '../platform/sqlite/types';
 import { createApontamentosColaboradorController } from '../screens/apontamentos-colaborador/apontamentosColaboradorController';
@@ -353,6 +354,7 @@ describe('a day whose save the app did not live to end', () => {
       "CREATE TRIGGER falha BEFORE INSERT ON tbl_colheitaapontamento BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
     await tela.finalizar();
+    expect(takeConsoleErrors()).toEqual([expect.stringContaining('O apontamento não foi salvo: disco cheio')]);
     await antes.dialogs.open()[0].answer(true);
     await antes.db.run('DROP TRIGGER falha');
     // back to worker 2, who was flagged: the walk now stands at him, with the form made ready for him

@@ -96,11 +96,16 @@ export function statementsDoDia(
   return { statements, indiceDia, quantidades };
 }
 
-/** A write of a day that was rolled back; `nosTipos` when the failing write was a quantity row. */
+/**
+ * A write of a day that was rolled back, its message the failing write's text (the database's
+ * message, the statement and its values); `motivo`, the database's message alone; `nosTipos` when
+ * the failing write was a quantity row.
+ */
 export class FalhaAoGravar extends Error {
   constructor(
     message: string,
     readonly nosTipos = false,
+    readonly motivo = message,
   ) {
     super(message);
   }
@@ -120,7 +125,12 @@ async function gravaTudo(
   const result = await acesso.db.batch(statements, 'all', lidos);
   if (!result.committed) {
     const [falha] = batchFailures(statements, result);
-    throw new FalhaAoGravar(falha?.text ?? desfeito, falha !== undefined && quantidades.has(statements[falha.index]));
+    const saida = falha && result.outcomes[falha.index];
+    throw new FalhaAoGravar(
+      falha?.text ?? desfeito,
+      falha !== undefined && quantidades.has(statements[falha.index]),
+      saida && !saida.ok ? saida.error : (falha?.text ?? desfeito),
+    );
   }
   return result;
 }

@@ -18,6 +18,7 @@ import { md5Hex } from '../../platform/md5';
 import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import { limitaDisco, liberaDisco } from '../../test/disco';
+import { takeConsoleErrors } from '../../test/consoleErrors';
 import { createTestServices } from '../../test/nodeServices';
 import { createApontamentosColaboradorController } from './apontamentosColaboradorController';
 import { BEEP } from './caminhada';
@@ -789,7 +790,7 @@ describe('saving, finishing and discarding', () => {
   });
 
   it.each([
-    ['a worker record', 'tbl_colheitaapontamento', 'NEW.func_id = 102', TEXTOS.falhaSalvar, '/login'],
+    ['a worker record', 'tbl_colheitaapontamento', 'NEW.func_id = 102', `${TEXTOS.falhaSalvar}disco cheio`, '/login'],
     ['a quantity row', 'tbl_colheitaaptotipo', 'NEW.cat_qtde = 7', TEXTOS.falhaTipos, '/home'],
   ])(
     'a failure on %s leaves the database and the record as they were and tells the supervisor',
@@ -809,7 +810,11 @@ describe('saving, finishing and discarding', () => {
       expect(t.loading.visible).toBe(false);
       const [alerta] = t.dialogs.open();
       expect(alerta.title).toBe(TEXTOS.titulo);
-      expect(alerta.message.startsWith(mensagem)).toBe(true);
+      // the database's reason on screen; the statement and its values in the log
+      expect(alerta.message).toBe(mensagem);
+      expect(takeConsoleErrors()).toEqual([
+        expect.stringMatching(/^O apontamento não foi salvo: disco cheio SQL: INSERT INTO tbl_colheita/),
+      ]);
       const guardado = armazenado(t);
       expect(guardado.id).toBe(colId);
       expect(guardado.colaboradores.map((c) => c.apontamento[0]?.tipos[0].quantidade)).toEqual([7, 8]);
@@ -842,6 +847,9 @@ describe('saving, finishing and discarding', () => {
     expect(t.loading.visible).toBe(false);
     const [alerta] = t.dialogs.open();
     expect(alerta.message).toBe(`${TEXTOS.falhaSalvar}database or disk is full`);
+    expect(takeConsoleErrors()).toEqual([
+      expect.stringContaining('O apontamento não foi salvo: database or disk is full'),
+    ]);
     const guardado = armazenado(t);
     expect(guardado.colaboradores.filter((c) => c.apontado)).toHaveLength(60);
     expect(guardado.colaboradores[59].apontamento[1].tipos[0].quantidade).toBe(9);

@@ -3,7 +3,13 @@ import { CHAVE_APONTAMENTO } from '../../colheita/apontamento';
 import { algumaPreenchida } from '../../colheita/quantidade';
 import { rascunhoApagado } from '../../colheita/rascunhos';
 import { marcaFlag, registraColaborador } from '../../colheita/registroColaborador';
-import { falhaNosTipos, salvaDia, type MarcaOutraFazenda, type StatusSalvo } from '../../colheita/salvar';
+import {
+  FalhaAoGravar,
+  falhaNosTipos,
+  salvaDia,
+  type MarcaOutraFazenda,
+  type StatusSalvo,
+} from '../../colheita/salvar';
 import { messageOf as detalhe } from '../../platform/erros';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
 import type { Abertura } from './caminhada';
@@ -60,8 +66,10 @@ export function createSalvamento(abertura: Abertura) {
       // Back where it was, for the supervisor to try again.
       grava();
       loading.hide();
+      // The supervisor reads the database's reason; the statement and its values go to the log.
+      console.error('O apontamento não foi salvo:', detalhe(error));
       if (falhaNosTipos(error)) void alerta(TEXTOS.falhaTipos).then(() => navigation.go('/home'));
-      else void alerta(TEXTOS.falhaSalvar + detalhe(error));
+      else void alerta(TEXTOS.falhaSalvar + (error instanceof FalhaAoGravar ? error.motivo : detalhe(error)));
       return;
     }
     loading.hide();
