@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
 import {
   abreColheita,
-  cargaAtePlaca,
   entraComo,
   entraComoDemo,
   fechaAlerta,
+  finalizaCarga,
   noColaborador,
   novoDia,
   quantidade,
@@ -62,13 +62,7 @@ describe('two supervisors on one phone', () => {
       page,
       "CREATE TRIGGER recusa BEFORE INSERT ON tbl_controlecolheita BEGIN SELECT RAISE(ABORT, 'disco cheio'); END",
     );
-    await cargaAtePlaca(page, '765,43');
-    await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
-    await page.getByRole('button', { name: 'Buscar motorista' }).click();
-    await page.locator('strong', { hasText: 'Adriano Tavares Silva' }).waitFor();
-    await semEspera(page);
-    await page.getByRole('button', { name: 'FINALIZAR' }).click();
-    await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
+    await finalizaCarga(page, '765,43');
     await fechaAlerta(page, 'Ocorreu um erro ao registrar o controle da colheita!');
     await noAparelho(page, 'DROP TRIGGER recusa');
 

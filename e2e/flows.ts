@@ -110,8 +110,11 @@ export async function cargaAtePlaca(page: Page, valor: string): Promise<void> {
   await escolheNaLista(page, 'QUADRA', 'SH-02');
 }
 
-/** From home: records a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver). */
-export async function registraCarga(page: Page, valor: string): Promise<void> {
+/**
+ * From home: a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver)
+ * up to FINALIZAR and its confirmation, answered with OK; what the save answers is the caller's.
+ */
+export async function finalizaCarga(page: Page, valor: string): Promise<void> {
   await cargaAtePlaca(page, valor);
   await page.getByRole('textbox', { name: 'PLACA' }).fill('GHT-4821');
   await page.getByRole('button', { name: 'Buscar motorista' }).click();
@@ -119,6 +122,11 @@ export async function registraCarga(page: Page, valor: string): Promise<void> {
   await semEspera(page);
   await page.getByRole('button', { name: 'FINALIZAR' }).click();
   await fechaAlerta(page, 'Deseja realmente finalizar o registro?');
+}
+
+/** From home: records a load of the demo supervisor (value, kinds, the 1st of this month, farm, plot, driver). */
+export async function registraCarga(page: Page, valor: string): Promise<void> {
+  await finalizaCarga(page, valor);
   await fechaAlerta(page, 'O registro foi inserido com sucesso!');
   await page.getByText('Selecione o menu desejado:').waitFor();
 }
