@@ -32,34 +32,47 @@ function tryWriterLock(): Promise<boolean> {
   });
 }
 
+/** How many times, a quarter of a second apart, the database is asked for while another page may still hold it. */
+const TENTATIVAS = 8;
+const espera = () => new Promise((resolve) => setTimeout(resolve, 250));
+
 /**
  * Holds, for the life of the page, the lock that makes this page the only writer. A page that was
  * just closed or reloaded may hold it a moment longer, so it is asked for a few times.
  */
 async function holdWriterLock(): Promise<boolean> {
   if (!navigator.locks) return true;
-  for (let tentativa = 0; tentativa < 8; tentativa++) {
+  for (let tentativa = 0; tentativa < TENTATIVAS; tentativa++) {
     if (await tryWriterLock()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await espera();
   }
   return false;
 }
 
-/** Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. */
+const ocupado = (detail: string) => /access handle|NoModificationAllowed|locked/i.test(detail);
+
+/**
+ * Opens the app's database in its worker, as the only writer; rejects with a DbOpenError. The lock
+ * of a page just closed goes with its page, but the files stay held until its database worker has
+ * ended, which on a busy phone can come later: the files are asked for a few times too.
+ */
 export async function openBrowserTransport(): Promise<BrowserTransport> {
   if (!window.isSecureContext) throw new DbOpenError('inseguro');
   if (!(await holdWriterLock())) throw new DbOpenError('outra-aba');
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  const { transport, call } = workerTransport(worker);
-  try {
-    await call({ kind: 'open', filename: DATABASE_FILE });
-  } catch (error) {
-    worker.terminate();
-    const detail = messageOf(error);
-    const busy = /access handle|NoModificationAllowed|locked/i.test(detail);
-    throw busy ? new DbOpenError('outra-aba') : new DbOpenError('indisponivel', detail);
+  for (let tentativa = 1; ; tentativa++) {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+    const { transport, call } = workerTransport(worker);
+    try {
+      await call({ kind: 'open', filename: DATABASE_FILE });
+      return transport;
+    } catch (error) {
+      worker.terminate();
+      const detail = messageOf(error);
+      if (!ocupado(detail)) throw new DbOpenError('indisponivel', detail);
+      if (tentativa >= TENTATIVAS) throw new DbOpenError('outra-aba');
+      await espera();
+    }
   }
-  return transport;
 }
 
 /** Asks the browser not to evict the database under storage pressure. */
