@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Apontamento } from '../src/colheita/apontamento';
+import { comAcrescimo } from '../src/colheita/rascunhos';
 import {
   abreColheita,
   caminho,
@@ -29,17 +30,29 @@ const suite = browserSuite();
 const TALHAO = 'BE-01 - Natal';
 const TOTAL = 10;
 
-/** The harvest day as the phone's database keeps it while it is recorded, or null. */
+/**
+ * The harvest day as the phone's database keeps it while it is recorded, or null: its copy with the
+ * changes kept beside it put in place, as the next start reads it.
+ */
 async function guardado(page: Page, chave = 'apontamentos'): Promise<unknown> {
-  const texto = await page.evaluate(async (c) => {
+  const lido = await page.evaluate(async (c) => {
     const { db } = (window as unknown as QuorvaneWindow).__quorvaneServices;
     const [linha] = await db.select('SELECT rasc_valor FROM tbl_rascunho WHERE rasc_chave = ?', [c]);
     if (!linha) return null;
+    const [acrescimo] = await db.select('SELECT rasc_valor FROM tbl_rascunho WHERE rasc_chave = ?', [`${c}#acrescimo`]);
     // kept compressed
     const valor = linha.rasc_valor as Uint8Array<ArrayBuffer>;
-    return new Response(new Blob([valor]).stream().pipeThrough(new DecompressionStream('deflate-raw'))).text();
+    const texto = await new Response(
+      new Blob([valor]).stream().pipeThrough(new DecompressionStream('deflate-raw')),
+    ).text();
+    return { texto, acrescimo: acrescimo ? String(acrescimo.rasc_valor) : undefined };
   }, chave);
-  return texto === null ? null : JSON.parse(texto);
+  if (lido === null) return null;
+  const registro: unknown = JSON.parse(lido.texto);
+  if (lido.acrescimo === undefined) return registro;
+  const junto = comAcrescimo(registro, lido.acrescimo);
+  if (!junto) throw new Error('as mudanças guardadas ao lado da cópia não cabem nela');
+  return junto.valor;
 }
 
 /** The record of the transient store once the database holds it too: what a kill from now on must give back. */
@@ -210,6 +223,44 @@ describe('a day in progress when the app is killed, in the browser', () => {
       profile.remove();
     }
   }, 180_000);
+
+  it('killed while the day is written whole after PRÓXIMO, comes back as the move left it', async () => {
+    const profile = tempProfile();
+    let context: BrowserContext = await launchPersistent(profile.dir);
+    try {
+      let page = await context.newPage();
+      await entraComoDemo(page, suite.server);
+      await semEspera(page);
+      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+      await noColaborador(page, 1, TOTAL);
+      const chegada = await noAparelhoTambem(page);
+      await bag(page).pressSequentially('4');
+      // the move keeps only what changed beside the copy; the day's whole write after it stands still
+      await armaParada(page, { lote: 1, em: { feitos: 1 } });
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await noColaborador(page, 2, TOTAL);
+      const movido = (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
+      await fechaNaParada(page, suite.server);
+      await context.close();
+
+      context = await launchPersistent(profile.dir);
+      page = await context.newPage();
+      await openApp(page, suite.server.url);
+      // the copy is the day as the walk reached worker 1, and beside it his 4 bags and the form for worker 2
+      expect(movido.colaboradores[0]).toMatchObject({ apontado: true });
+      expect(movido.colaboradores.slice(1)).toEqual(chegada.colaboradores.slice(1));
+      expect(await guardado(page)).toEqual(movido);
+      await recupera(page, movido);
+      await noColaborador(page, 2, TOTAL);
+      expect(await naSessao<Apontamento>(page, 'apontamentos')).toEqual(movido);
+      await page.getByRole('button', { name: 'ANTERIOR' }).click();
+      await noColaborador(page, 1, TOTAL);
+      await expect.poll(() => bag(page).inputValue()).toBe('4');
+    } finally {
+      await context.close();
+      profile.remove();
+    }
+  }, 120_000);
 
   it('killed while CONTINUAR DEPOIS writes the day, comes back with the worker on screen as typed', async () => {
     const profile = tempProfile();

@@ -6,30 +6,43 @@ import { createApontamentosColaboradorController } from '../screens/apontamentos
 import { createApontamentosColheitaController } from '../screens/apontamentos-colheita/apontamentosColheitaController';
 import { createControleColheitaController } from '../screens/controle-colheita/controleColheitaController';
 import { TEXTOS as TEXTOS_CONTROLE } from '../screens/controle-colheita/textos';
+import type { AgendaGravacao } from '../shell/stores';
 import { CHAVE_USUARIO } from '../shell/usuarioData';
 import { createServices } from '../services';
 import { createNodeAdapters, createTestServices } from '../test/nodeServices';
 import { diaDeTeste as dia, USUARIO_TESTE as USUARIO } from '../test/diaDeTeste';
-import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
+import { CHAVE_APONTAMENTO, telaDoColaborador, type Apontamento } from './apontamento';
 import { CHAVE_CONTROLE, comAcrescimo, gravaEncerrando, TEXTOS_RECUPERACAO } from './rascunhos';
 
 /**
  * A start of the app, on the database an earlier start left (a fresh one without it): the
  * transient store starts empty, the user is logged in.
  */
-async function inicia(db?: Db) {
+async function inicia(db?: Db, agendaSessao?: AgendaGravacao) {
   let t;
   if (db) {
-    const adapters = createNodeAdapters({ db });
+    const adapters = createNodeAdapters({ db, agendaSessao });
     t = { services: createServices(adapters), ...adapters };
   } else {
-    t = await createTestServices();
+    t = await createTestServices({ agendaSessao });
   }
   t.services.localService.set(CHAVE_USUARIO, USUARIO);
   return t;
 }
 
 type T = Awaited<ReturnType<typeof inicia>>;
+
+const plano = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+
+/**
+ * How the page writes the whole day at a move: with the move, or left to a moment after it, when
+ * only what changed is written with the move; the app may end before that moment.
+ */
+const ESCRITAS: [string, () => AgendaGravacao | undefined][] = [
+  ['the whole day written with each move', () => undefined],
+  ['the whole day left for later, and the app ended first', () => () => undefined],
+  ['the whole day written soon after each move', () => (grava) => queueMicrotask(grava)],
+];
 
 const linhas = (t: T) =>
   t.db.select('SELECT rasc_chave, usu_id, rasc_onde, rasc_valor, rasc_execucao FROM tbl_rascunho ORDER BY rasc_chave');
@@ -84,6 +97,46 @@ describe('the record being recorded, kept in the database', () => {
     await gravaEncerrando(t.services, CHAVE_CONTROLE, [falha]);
     expect(await linhas(t)).toEqual([]);
     expect(await t.db.select('SELECT count(*) AS n FROM tbl_controlecolheita')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('the parts of a record kept beside its copy', () => {
+  it('hold every part changed since the last whole copy stored, also those changed while it was written', async () => {
+    const agendadas: (() => void)[] = [];
+    const t = await inicia(undefined, (grava) => void agendadas.push(grava));
+    const { sessionService } = t.services;
+    const registro = dia();
+    sessionService.set(CHAVE_APONTAMENTO, registro, telaDoColaborador(0));
+    /** The worker at `i` gets a note and the walk moves on, its next opening taking the record. */
+    const move = (i: number) => {
+      registro.colaboradores[i].obs = `visto ${i}`;
+      sessionService.passa(CHAVE_APONTAMENTO, registro, telaDoColaborador(i + 1), [['colaboradores', i]]);
+      sessionService.get(CHAVE_APONTAMENTO);
+    };
+    move(0);
+    agendadas.splice(0).forEach((grava) => grava()); // the whole copy, with the first note, on its way
+    move(1); // while it is written
+    await t.db.select('SELECT 1'); // stored
+    move(2);
+    // the app ends here: the copy has the first note, and beside it the second and the third
+    const linha = await t.services.rascunho.select({ chave: CHAVE_APONTAMENTO, usuario: USUARIO.id });
+    const junto = comAcrescimo(JSON.parse(linha!.rasc_valor) as Apontamento, linha!.acrescimo!);
+    expect(junto?.valor.colaboradores.map((c) => c.obs)).toEqual(['visto 0', 'visto 1', 'visto 2']);
+    expect(junto?.onde).toBe(telaDoColaborador(3));
+  });
+
+  it('are taken in by the whole copy, made as the move left the record when the next worker is typed first', async () => {
+    const agendadas: (() => void)[] = [];
+    const antes = await inicia(undefined, (grava) => void agendadas.push(grava));
+    antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
+    await anda(antes, 0, 7);
+    const segundo = createApontamentosColaboradorController(antes.services, '1');
+    await segundo.abre();
+    const deixado = plano(segundo.state.apontamento);
+    segundo.mudaQuantidade(0, 0, 5);
+    agendadas.splice(0).forEach((grava) => grava());
+    const linha = await antes.services.rascunho.select({ chave: CHAVE_APONTAMENTO, usuario: USUARIO.id });
+    expect([linha?.acrescimo, JSON.parse(linha!.rasc_valor)]).toEqual([undefined, deixado]);
   });
 });
 
@@ -204,7 +257,7 @@ describe('a harvest day left by an earlier start of the app', () => {
   });
 });
 
-describe('a walk taken up after the app ended', () => {
+describe.each(ESCRITAS)('a walk taken up after the app ended, %s', (_n, agenda) => {
   /** The next start on the same phone takes the walk back with OK: the worker screen it opens. */
   async function retoma(antes: T) {
     const t = await inicia(antes.db);
@@ -224,7 +277,7 @@ describe('a walk taken up after the app ended', () => {
   }
 
   it('stands at the flagged worker ANTERIOR went back to, without what was typed after the last move', async () => {
-    const antes = await inicia();
+    const antes = await inicia(undefined, agenda());
     antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
     await anda(antes, 0, 7);
     await anda(antes, 1, 'falta');
@@ -237,7 +290,7 @@ describe('a walk taken up after the app ended', () => {
   });
 
   it('shows a worker ANTERIOR went back to as he was recorded, also after a toggle emptied the form', async () => {
-    const antes = await inicia();
+    const antes = await inicia(undefined, agenda());
     antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
     await anda(antes, 0, 7);
     (await abre(antes, 1)).anterior();
@@ -265,21 +318,21 @@ function terminaNoSalvamento(db: Db): Promise<void> {
   });
 }
 
-const plano = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
-
-describe('a day whose save the app did not live to end', () => {
+describe.each(ESCRITAS)('a day whose save the app did not live to end, %s', (_n, agenda) => {
   /**
    * Two moves (7 bags, then Falta); then worker 3 of 3 with 9 bags and a note typed, on screen;
    * `recarregada`: in a start after a reload, which keeps the tab's storage and so the walk.
    */
   async function noTerceiro(recarregada = false) {
-    let antes = await inicia();
+    let antes = await inicia(undefined, agenda());
     antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
     await anda(antes, 0, 7);
     await anda(antes, 1, 'falta');
     if (recarregada) {
-      const { db, localStorage, sessionStorage } = antes;
-      const adapters = createNodeAdapters({ db, localStorage, sessionStorage });
+      // the page's way out writes what its agenda had not yet written
+      antes.services.sessionService.flush();
+      const { db, localStorage, sessionStorage, agendaSessao } = antes;
+      const adapters = createNodeAdapters({ db, localStorage, sessionStorage, agendaSessao });
       antes = { services: createServices(adapters), ...adapters };
     }
     const tela = createApontamentosColaboradorController(antes.services, '2');
@@ -330,7 +383,7 @@ describe('a day whose save the app did not live to end', () => {
   });
 
   it('CONTINUAR DEPOIS on a worker flagged Falta: the next start gives the day back with his flag', async () => {
-    const antes = await inicia();
+    const antes = await inicia(undefined, agenda());
     antes.services.sessionService.set(CHAVE_APONTAMENTO, dia());
     await anda(antes, 0, 7);
     const tela = createApontamentosColaboradorController(antes.services, '1');
@@ -378,7 +431,7 @@ describe('the changes kept beside a record', () => {
   const registro = () => ({ a: 1, lista: [{ x: 1 }, { x: 2 }] });
   const texto = (trocas: unknown) => JSON.stringify({ onde: '/aqui', trocas });
 
-  it('go in place, each at its path', () => {
+  it('go in place, each at its path, a field the record gained since its copy included', () => {
     const r = registro();
     expect(
       comAcrescimo(
@@ -386,10 +439,11 @@ describe('the changes kept beside a record', () => {
         texto([
           [['lista', 1], { x: 9 }],
           [['a'], 5],
+          [['naoLimpa'], true],
         ]),
       ),
     ).toEqual({
-      valor: { a: 5, lista: [{ x: 1 }, { x: 9 }] },
+      valor: { a: 5, lista: [{ x: 1 }, { x: 9 }], naoLimpa: true },
       onde: '/aqui',
     });
   });
@@ -405,6 +459,7 @@ describe('the changes kept beside a record', () => {
       ]),
     ],
     ['a path through a value that holds nothing', texto([[['a', 'b'], 5]])],
+    ['a path through a field the record does not have', texto([[['nova', 'b'], 5]])],
     ['an empty path', texto([[[], 5]])],
     ['a path through the prototype', texto([[['__proto__', 'polluted'], true]])],
   ])('are left out, and the record untouched, with %s', (_n, t) => {

@@ -3,7 +3,7 @@ import { batchFailures } from '../db/acesso';
 import { SEPARADO_NA_TROCA, type createRascunho } from '../db/colheita/rascunho';
 import type { Db } from '../platform/sqlite/types';
 import type { AppAlert } from '../shell/appAlert';
-import type { Espelho, Store } from '../shell/stores';
+import type { Caminho, Espelho, Store } from '../shell/stores';
 import { leUsuario } from '../shell/usuarioData';
 import { messageOf } from '../platform/erros';
 import { CHAVE_APONTAMENTO, type Apontamento } from './apontamento';
@@ -38,35 +38,70 @@ const usuarioLogado = (localService: Store) => leUsuario(localService)?.id;
  * Keeps the harvest day and the load being recorded in the database, one row per record and
  * user, written with each write of the transient store and removed with it. The writes are issued
  * without waiting; the database runs them in order with everything else.
+ *
+ * Beside the whole copy, a write may keep only the parts of the record that changed since that
+ * copy (acrescenta): the database then holds the copy and, in a row of its own, those parts as they
+ * now stand, which together give the record. The parts are remembered until a later whole copy that
+ * holds them is stored, so that each such write carries every part changed since the copy.
  */
 export function createEspelhoDuravel(deps: { rascunho: Rascunho; localService: Store; execucao: string }): Espelho {
   const falhou = (key: string) => (error: unknown) =>
     console.error(`Não foi possível guardar no aparelho o registro em andamento "${key}":`, messageOf(error));
   /** Per key, the user for whom this start wrote the copy last; gone once removed or a write of it failed. */
   const copias = new Map<string, number>();
+  /** Per key, the paths changed since the whole copy, each with the number of its last change. */
+  const mudancas = new Map<string, Map<string, { caminho: Caminho; vez: number }>>();
+  let vezes = 0;
+
+  function gravaInteira(key: string, usuario: number, text: string, onde: string | undefined) {
+    copias.set(key, usuario);
+    const ate = vezes;
+    deps.rascunho.grava({ chave: key, usuario, valor: text, onde, execucao: deps.execucao }).then(
+      () => {
+        // what changed up to this copy's text is in it; later changes stay remembered
+        const m = mudancas.get(key);
+        if (m) for (const [k, c] of m) if (c.vez <= ate) m.delete(k);
+      },
+      (error: unknown) => {
+        copias.delete(key);
+        falhou(key)(error);
+      },
+    );
+  }
+
   return {
     guarda: (key) => GUARDADOS.has(key),
     grava(key, text, onde) {
       const usuario = usuarioLogado(deps.localService);
       if (usuario === undefined) return;
-      copias.set(key, usuario);
-      deps.rascunho.grava({ chave: key, usuario, valor: text, onde, execucao: deps.execucao }).catch((error) => {
-        copias.delete(key);
-        falhou(key)(error);
-      });
+      gravaInteira(key, usuario, text, onde);
     },
     apaga(key) {
       copias.delete(key);
+      mudancas.delete(key);
       const usuario = usuarioLogado(deps.localService);
       if (usuario === undefined) return;
       deps.rascunho.delete({ chave: key, usuario }).catch(falhou(key));
     },
     // Issued at once, behind the copy's last write: the database runs them in order.
-    acrescenta(key, texto) {
+    acrescenta(key, valor, onde, caminhos) {
       const usuario = usuarioLogado(deps.localService);
-      if (usuario === undefined || copias.get(key) !== usuario) return false;
+      if (usuario === undefined || onde === undefined || copias.get(key) !== usuario) return undefined;
+      let m = mudancas.get(key);
+      if (!m) mudancas.set(key, (m = new Map()));
+      for (const caminho of caminhos) {
+        const k = JSON.stringify(caminho);
+        m.delete(k); // a path changed again goes last, after any path it lies under
+        m.set(k, { caminho, vez: ++vezes });
+      }
+      const trocas: Troca[] = [];
+      for (const { caminho } of m.values()) {
+        const parte = valorEm(valor, caminho);
+        if (parte !== undefined) trocas.push([caminho, parte]);
+      }
+      const acrescimo: Acrescimo = { onde, trocas };
       deps.rascunho
-        .acrescenta({ chave: key, usuario, valor: texto, execucao: deps.execucao })
+        .acrescenta({ chave: key, usuario, valor: JSON.stringify(acrescimo), execucao: deps.execucao })
         .then((guardou) => {
           if (!guardou) console.error(`A cópia de "${key}" não estava no aparelho para guardar as últimas mudanças.`);
         })
@@ -74,13 +109,27 @@ export function createEspelhoDuravel(deps: { rascunho: Rascunho; localService: S
           copias.delete(key);
           console.error(`Não foi possível guardar no aparelho as últimas mudanças de "${key}":`, messageOf(error));
         });
-      return true;
+      // the whole copy, later, for the same user only: another one's login sets this start's rows aside
+      return (text) => {
+        if (usuarioLogado(deps.localService) === usuario) gravaInteira(key, usuario, text, onde);
+      };
     },
   };
 }
 
-/** A change kept beside a record: the value at `caminho` (keys and positions from the top) is replaced by `valor`. */
-export type Troca = readonly [caminho: readonly (string | number)[], valor: unknown];
+/** The value at `caminho` in `registro`; undefined when there is none. */
+function valorEm(registro: unknown, caminho: Caminho): unknown {
+  let alvo = registro;
+  for (const chave of caminho) {
+    if (typeof alvo !== 'object' || alvo === null || !Object.prototype.hasOwnProperty.call(alvo, chave))
+      return undefined;
+    alvo = (alvo as Record<string | number, unknown>)[chave];
+  }
+  return alvo;
+}
+
+/** A change kept beside a record: the value at `caminho` is replaced by `valor`. */
+export type Troca = readonly [caminho: Caminho, valor: unknown];
 
 /** What a save keeps beside the record's last write: where the record was, and what changed since. */
 export interface Acrescimo {
@@ -90,7 +139,11 @@ export interface Acrescimo {
 
 const CHAVES_PROIBIDAS = new Set(['__proto__', 'prototype', 'constructor']);
 
-/** What holds the value at `caminho`, with its key there; undefined when the path leads to no value of the record. */
+/**
+ * What holds the value at `caminho`, with its key there; undefined when the path leads to no place
+ * of the record. Its last key may be new to an object (a field the record gained since its copy),
+ * never to a list.
+ */
 function lugarDe(registro: unknown, caminho: unknown): [Record<string | number, unknown>, string | number] | undefined {
   if (!Array.isArray(caminho) || caminho.length === 0) return undefined;
   let alvo = registro;
@@ -98,9 +151,11 @@ function lugarDe(registro: unknown, caminho: unknown): [Record<string | number, 
     const chave: unknown = caminho[i];
     if (typeof chave !== 'string' && typeof chave !== 'number') return undefined;
     if (typeof alvo !== 'object' || alvo === null || CHAVES_PROIBIDAS.has(String(chave))) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(alvo, chave)) return undefined;
     const dono = alvo as Record<string | number, unknown>;
-    if (i === caminho.length - 1) return [dono, chave];
+    const ultima = i === caminho.length - 1;
+    const tem = Object.prototype.hasOwnProperty.call(alvo, chave);
+    if (!tem && !(ultima && !Array.isArray(alvo) && typeof chave === 'string')) return undefined;
+    if (ultima) return [dono, chave];
     alvo = dono[chave];
   }
 }

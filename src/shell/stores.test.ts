@@ -133,17 +133,75 @@ describe('a store written later', () => {
 });
 
 describe('a store whose records are also kept in durable storage', () => {
-  /** Durable storage for the key "apontamentos", as a list of what it was told. */
-  function espelhoAnotado() {
+  /**
+   * Durable storage for the key "apontamentos", as a list of what it was told; `comCopia`: it holds
+   * a copy written by the store, beside which the changed parts are kept.
+   */
+  function espelhoAnotado(comCopia = true) {
     const feito: string[] = [];
     const espelho: Espelho = {
       guarda: (key) => key === 'apontamentos',
       grava: (key, text, onde) => void feito.push(`grava ${key} ${text} ${onde}`),
       apaga: (key) => void feito.push(`apaga ${key}`),
-      acrescenta: (key, texto) => feito.push(`acrescenta ${key} ${texto}`) > 0,
+      acrescenta: (key, value, onde, mudou) => {
+        if (!comCopia) return undefined;
+        feito.push(
+          `acrescenta ${key} ${JSON.stringify(mudou.map((c) => [c, (value as Record<string, unknown>)[c[0]]]))}`,
+        );
+        return (text) => void feito.push(`grava depois ${key} ${text} ${onde}`);
+      },
     };
     return { espelho, feito };
   }
+
+  it('passa with the changed parts keeps only those now, and the whole value, as it then stands, with the agenda', () => {
+    const storage = createMemoryStorage();
+    const { agenda, roda } = agendaManual();
+    const { espelho, feito } = espelhoAnotado();
+    const store = createStore(storage, agenda, espelho);
+    const registro = { index: 1, form: 'a' };
+    store.passa('apontamentos', registro, '/apontamentos-colaborador/1', [['form']]);
+    expect(feito).toEqual(['acrescenta apontamentos [[["form"],"a"]]']);
+    expect(store.get('apontamentos')).toBe(registro);
+    // the next opening works on the very object: a get meanwhile copies it as it stands
+    registro.form = 'ab';
+    const copia = store.get<typeof registro>('apontamentos');
+    expect(copia).toEqual({ index: 1, form: 'ab' });
+    expect(copia).not.toBe(registro);
+    expect(storage.getItem('apontamentos')).toBeNull();
+    roda();
+    const texto = '{"index":1,"form":"ab"}';
+    expect(feito.slice(1)).toEqual([`grava depois apontamentos ${texto} /apontamentos-colaborador/1`]);
+    expect(storage.getItem('apontamentos')).toBe(texto);
+    // written once: a later change reaches the storage with the next write only
+    registro.form = 'abc';
+    store.flush();
+    expect([feito.length, storage.getItem('apontamentos')]).toEqual([2, texto]);
+  });
+
+  it.each([
+    ['without a durable copy to keep the parts beside', createMemoryStorage(), false, true],
+    ['without an agenda', createMemoryStorage(), true, false],
+  ])('passa with the changed parts writes the whole value at once %s', (_n, storage, comCopia, comAgenda) => {
+    const { espelho, feito } = espelhoAnotado(comCopia);
+    const store = createStore(storage, comAgenda ? agendaManual().agenda : undefined, espelho);
+    store.passa('apontamentos', { index: 1 }, '/apontamentos-colaborador/1', [['index']]);
+    expect(feito).toEqual(['grava apontamentos {"index":1} /apontamentos-colaborador/1']);
+  });
+
+  it('a value handed over and taken out or written again before the agenda ran is not written later', () => {
+    const { agenda, roda } = agendaManual();
+    const { espelho, feito } = espelhoAnotado();
+    const store = createStore(createMemoryStorage(), agenda, espelho);
+    store.passa('apontamentos', { index: 1 }, '/apontamentos-colaborador/1', [['index']]);
+    store.retira('apontamentos');
+    store.passa('apontamentos', { index: 2 }, '/apontamentos-colaborador/2', [['index']]);
+    store.set('apontamentos', { index: 3 }, '/apontamentos-colaborador/3');
+    roda();
+    expect(feito.filter((f) => f.startsWith('grava'))).toEqual([
+      'grava apontamentos {"index":3} /apontamentos-colaborador/3',
+    ]);
+  });
 
   it('retira takes the record out of the store and its storage, pending write included, and leaves the durable copy', () => {
     const storage = createMemoryStorage();

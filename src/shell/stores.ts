@@ -11,10 +11,15 @@ export interface Store {
   destroy(key: string): void;
   /**
    * Stores `value` as set does, and gives this very object, instead of a copy, to the next get of
-   * the key: for a caller that is done with it and will not touch it again (the walk from worker
-   * to worker hands the harvest-day record on so). It must be plain data, as JSON gives it back.
+   * the key: for a caller that is done with it (the walk from worker to worker hands the harvest-day
+   * record on so, and the next opening works on it). It must be plain data, as JSON gives it back.
+   *
+   * With `mudou`, the paths of the value that may differ from its last write: a deferred store whose
+   * durable copy was written by this store then keeps only those parts there now, a few KB where the
+   * whole value is a megabyte, and writes the whole value, as it then stands, with its agenda. Until
+   * then, a get gives a copy of the value as it now stands.
    */
-  passa(key: string, value: unknown, onde?: string): void;
+  passa(key: string, value: unknown, onde?: string, mudou?: readonly Caminho[]): void;
   /**
    * Removes the key from this store alone, leaving the copy that durable storage keeps of it: for a
    * record being ended by a write that removes that copy with it. Should the write fail, the caller
@@ -22,11 +27,12 @@ export interface Store {
    */
   retira(key: string): void;
   /**
-   * Keeps `texto` (a few changes of the value, small) beside the durable copy of the key, which this
-   * store wrote last: a write of a few KB where the whole value would be a megabyte. False, with
-   * nothing written, when this store has no such copy to keep it beside.
+   * Keeps beside the durable copy of the key, which this store wrote last, the value's parts at the
+   * paths of `mudou` (with those of earlier such writes since that copy): a write of a few KB where
+   * the whole value would be a megabyte. False, with nothing written, when this store has no such
+   * copy to keep them beside.
    */
-  acrescenta(key: string, texto: string): boolean;
+  acrescenta(key: string, value: unknown, onde: string, mudou: readonly Caminho[]): boolean;
   /** Writes at once what a deferred store still holds only in memory. */
   flush(): void;
 }
@@ -35,18 +41,40 @@ export interface Store {
  * Where some keys of a store are also kept so that they outlive the end of the app: each write of
  * such a key hands over the text just made for it (no second encoding of a large record), each
  * removal removes it there too. Written with the value, not later: a page killed after the write
- * keeps it.
+ * keeps it. A write that hands over the changed parts only (passa with `mudou`) keeps those with the
+ * value, and the whole value later: the two together give the value until then.
  */
 export interface Espelho {
   guarda(key: string): boolean;
   grava(key: string, text: string, onde: string | undefined): void;
   apaga(key: string): void;
-  /** Keeps `texto` beside the copy of `key` written last; false, and nothing written, without one. */
-  acrescenta(key: string, texto: string): boolean;
+  /**
+   * Keeps the value's parts at the paths of `mudou`, and at those of the earlier such writes since,
+   * beside the copy of `key` written last. Gives the write of the whole copy, to call later with the
+   * value's text; undefined, and nothing written, without such a copy (or without `onde`).
+   */
+  acrescenta(
+    key: string,
+    value: unknown,
+    onde: string | undefined,
+    mudou: readonly Caminho[],
+  ): ((text: string) => void) | undefined;
 }
+
+/** A place in a record: keys and positions from the top. */
+export type Caminho = readonly (string | number)[];
 
 /** Runs the storage write of a deferred store later, once the page is free. */
 export type AgendaGravacao = (grava: () => void) => void;
+
+/**
+ * A value handed over with passa whose text is made later, by the agenda: the text for the storage,
+ * and the whole durable copy written from it.
+ */
+interface Adiado {
+  valor: unknown;
+  escreve: (text: string) => void;
+}
 
 /**
  * With `agenda`, a set keeps its JSON text in memory and hands the slow storage write to the
@@ -55,22 +83,37 @@ export type AgendaGravacao = (grava: () => void) => void;
  * text in memory; the page's owner calls flush when the page may go away.
  */
 export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, espelho?: Espelho): Store {
-  const pendentes = new Map<string, string>();
+  const pendentes = new Map<string, string | Adiado>();
   /** Values handed over with passa, each waiting for the next get of its key. */
   const passados = new Map<string, unknown>();
   let agendado = false;
 
+  /** The pending text of the key; a value handed over is put into text now, and its copy written. */
+  function textoPendente(key: string, pendente: string | Adiado): string {
+    if (typeof pendente === 'string') return pendente;
+    const text = JSON.stringify(pendente.valor);
+    pendentes.set(key, text);
+    pendente.escreve(text);
+    return text;
+  }
+
   function flush() {
     agendado = false;
-    for (const [key, text] of pendentes) {
+    for (const [key, pendente] of pendentes) {
       try {
-        storage.setItem(key, text);
+        storage.setItem(key, textoPendente(key, pendente));
         pendentes.delete(key);
       } catch (error) {
         // Kept in memory, where every get still finds it; the next set or flush tries again.
         console.error(`Não foi possível guardar "${key}" no aparelho:`, error);
       }
     }
+  }
+
+  function agendaFlush() {
+    if (agendado || !agenda) return;
+    agendado = true;
+    agenda(flush);
   }
 
   function retira(key: string) {
@@ -96,10 +139,7 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
       return true;
     }
     pendentes.set(key, text);
-    if (!agendado) {
-      agendado = true;
-      agenda(flush);
-    }
+    agendaFlush();
     return true;
   }
 
@@ -113,7 +153,14 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
         passados.delete(key);
         return value as T;
       }
-      const text = pendentes.get(key) ?? storage.getItem(key);
+      const pendente = pendentes.get(key);
+      // a value handed over is copied as it now stands; its text is still made by the agenda
+      const text =
+        pendente === undefined
+          ? storage.getItem(key)
+          : typeof pendente === 'string'
+            ? pendente
+            : JSON.stringify(pendente.valor);
       if (text === null) return null;
       try {
         return JSON.parse(text) as T;
@@ -127,9 +174,17 @@ export function createStore(storage: KeyValueStorage, agenda?: AgendaGravacao, e
       if (espelho?.guarda(key)) espelho.apaga(key);
     },
     retira,
-    acrescenta: (key, texto) => espelho?.guarda(key) === true && espelho.acrescenta(key, texto),
-    passa(key, value, onde) {
-      if (guarda(key, value, onde)) passados.set(key, value);
+    acrescenta: (key, value, onde, mudou) =>
+      espelho?.guarda(key) === true && espelho.acrescenta(key, value, onde, mudou) !== undefined,
+    passa(key, value, onde, mudou) {
+      const escreve = agenda && mudou && espelho?.guarda(key) ? espelho.acrescenta(key, value, onde, mudou) : undefined;
+      if (!escreve) {
+        if (guarda(key, value, onde)) passados.set(key, value);
+        return;
+      }
+      passados.set(key, value);
+      pendentes.set(key, { valor: value, escreve });
+      agendaFlush();
     },
     flush,
   };

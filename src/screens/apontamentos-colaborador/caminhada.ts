@@ -11,7 +11,9 @@
 //    works on that copy alone. Every write puts the whole record back with the opening's address:
 //    the store keeps it, and the database keeps a durable copy of it in the same write (the store's
 //    mirror, colheita/rascunhos.ts), from which an app that ended meanwhile takes the walk up again
-//    at that address (the setup screen offers it back: apontamentos-colheita/abertura.ts).
+//    at that address (the setup screen offers it back: apontamentos-colheita/abertura.ts). The move's
+//    own write keeps in the database only what the opening can have changed, beside that copy, and
+//    leaves the whole copy for a moment after the next form is drawn.
 // 3. Arriving (abre): the worker's flag goes into its toggle and the form is made ready for him: his
 //    quantities when he was recorded before, none for a flagged or a new worker, and the ones that
 //    ANTERIOR has just put there when the record's `naoLimpa` says so.
@@ -31,7 +33,6 @@ import {
   type Colaborador,
 } from '../../colheita/apontamento';
 import { algumaPreenchida, algumZero, limpaQuantidades } from '../../colheita/quantidade';
-import type { Acrescimo, Troca } from '../../colheita/rascunhos';
 import {
   FLAGS,
   flagDe,
@@ -42,6 +43,7 @@ import {
 } from '../../colheita/registroColaborador';
 import { messageOf as detalhe } from '../../platform/erros';
 import type { Services } from '../../services';
+import type { Caminho } from '../../shell/stores';
 import { leUsuario } from '../../shell/usuarioData';
 import { TEXTOS } from './textos';
 
@@ -80,6 +82,17 @@ export function useCaminhada<T extends { abre(): Promise<void> }>(
 }
 
 // ---- 2. One opening ----
+
+/**
+ * What an opening can change in the record: the worker at its position, and the day's own fields
+ * (the form among them), each small beside the workers.
+ */
+const mudancas = (dia: Apontamento, index: number): Caminho[] => [
+  ...Object.keys(dia)
+    .filter((k) => k !== 'colaboradores')
+    .map((k) => [k]),
+  ['colaboradores', index],
+];
 
 /** The position in the route, when it is a whole number. */
 const posicaoDaRota = (texto: string | undefined) => (texto !== undefined && /^\d+$/.test(texto) ? Number(texto) : -1);
@@ -121,8 +134,15 @@ export function criaAbertura(services: Services, indexDaRota: string | undefined
     livre: () => !ocupado && !encerrada,
     encerrada: () => encerrada,
     encerra: () => void (encerrada = true),
+    /**
+     * Before this opening changes the record: the whole text of the record that the last move handed
+     * on may still be waiting for the store's agenda, and is made now, so that the copy it writes is
+     * the record as the move left it.
+     */
+    antesDeMudar: () => sessionService.flush(),
     async emOperacao(operacao: () => Promise<void>): Promise<void> {
       if (ocupado || encerrada) return;
+      sessionService.flush();
       ocupado = true;
       try {
         await operacao();
@@ -134,20 +154,15 @@ export function criaAbertura(services: Services, indexDaRota: string | undefined
     grava: () => sessionService.set(CHAVE_APONTAMENTO, toRaw(state.apontamento), telaDoColaborador(index)),
     /**
      * Before a save: the database's copy of the record becomes the record as it now stands, should
-     * the app end during the save. Since the opening's last write only the form and the worker on
-     * screen (recorded from it) can have changed, so those alone are kept beside the copy, a few KB
-     * instead of the whole record again; the whole record is written when this start has no copy
-     * to keep them beside. Issued without waiting: the save follows it in the database's order.
+     * the app end during the save. Since the opening's last write only the day's own fields (the
+     * form among them) and the worker on screen (recorded from it) can have changed, so those alone
+     * are kept beside the copy, a few KB instead of the whole record again; the whole record is
+     * written when this start has no copy to keep them beside. Issued without waiting: the save
+     * follows it in the database's order.
      */
     guardaAntesDeSalvar(): void {
       const dia = toRaw(state.apontamento);
-      const trocas: Troca[] = [
-        [['colaboradores', index], dia.colaboradores[index]],
-        [['quadras'], dia.quadras],
-        [['observacoes'], dia.observacoes],
-      ];
-      const acrescimo: Acrescimo = { onde: telaDoColaborador(index), trocas };
-      if (!sessionService.acrescenta(CHAVE_APONTAMENTO, JSON.stringify(acrescimo))) {
+      if (!sessionService.acrescenta(CHAVE_APONTAMENTO, dia, telaDoColaborador(index), mudancas(dia, index))) {
         sessionService.set(CHAVE_APONTAMENTO, dia, telaDoColaborador(index));
       }
     },
@@ -269,7 +284,8 @@ export function createCaminhada(abertura: Abertura) {
    */
   function passaAdiante(posicao: number) {
     abertura.encerra();
-    sessionService.passa(CHAVE_APONTAMENTO, toRaw(state.apontamento), telaDoColaborador(posicao));
+    const dia = toRaw(state.apontamento);
+    sessionService.passa(CHAVE_APONTAMENTO, dia, telaDoColaborador(posicao), mudancas(dia, index));
     vaiAoColaborador(posicao);
   }
 
@@ -339,6 +355,7 @@ export function createCaminhada(abertura: Abertura) {
 
   function anterior(): void {
     if (!abertura.livre() || index <= 0) return;
+    abertura.antesDeMudar();
     beep();
     const apontamento = toRaw(state.apontamento);
     const previo = apontamento.colaboradores[index - 1];
@@ -350,7 +367,7 @@ export function createCaminhada(abertura: Abertura) {
       abertura.encerra();
       if (gravado) {
         preparaFormulario(gravado, index - 1);
-        sessionService.passa(CHAVE_APONTAMENTO, gravado, telaDoColaborador(index - 1));
+        sessionService.passa(CHAVE_APONTAMENTO, gravado, telaDoColaborador(index - 1), mudancas(gravado, index));
       }
       vaiAoColaborador(index - 1);
       return;

@@ -13,6 +13,7 @@ export function createFormulario(abertura: Abertura) {
   /** A toggle changed: one on at most, and no quantities beside a flag. */
   function mudaToggle(flag: Flag, ligado: boolean): void {
     if (abertura.encerrada() || state.toggles[flag].checado === ligado) return;
+    abertura.antesDeMudar();
     for (const f of FLAGS) state.toggles[f].checado = f === flag && ligado;
     limpaQuantidades(state.apontamento.quadras);
     // The form no longer holds what ANTERIOR put back: should the worker be opened again from this
@@ -26,6 +27,7 @@ export function createFormulario(abertura: Abertura) {
     const quadra = state.apontamento.quadras[p];
     const tipo = quadra?.tipos[t];
     if (abertura.encerrada() || !tipo) return;
+    abertura.antesDeMudar();
     tipo.quantidade = quantidade;
     // The offending quantity goes however the alert is closed: the checks run only as it is typed.
     const esvazia = () => void (tipo.quantidade = '');
@@ -37,6 +39,7 @@ export function createFormulario(abertura: Abertura) {
 
   function mudaObservacoes(texto: string): void {
     if (abertura.encerrada()) return;
+    abertura.antesDeMudar();
     state.apontamento.observacoes = texto.slice(0, 250);
   }
 

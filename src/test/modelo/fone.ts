@@ -115,6 +115,8 @@ async function abrePagina(
     db,
     localStorage: local,
     sessionStorage: createMemoryStorage(),
+    // as the browser's page: the transient store's slow writes soon after, as a task of their own
+    agendaSessao: (grava: () => void) => void setTimeout(grava, 0),
     http,
     dialogs: dialogos,
     loading: createRecordingLoading(),
