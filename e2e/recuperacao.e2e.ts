@@ -142,6 +142,25 @@ async function cargaAteDia(page: Page) {
   await expect.poll(() => guardado(page, 'controleColheita')).toMatchObject({ valor: 1234.5, tipo_carga: 2 });
 }
 
+/** A phone on a profile of its own, logged in, with a new day begun and its worker 1 kept on the phone. */
+async function diaNoPrimeiro(dir: string) {
+  const context = await launchPersistent(dir);
+  const page = await context.newPage();
+  await entraComoDemo(page, suite.server);
+  await semEspera(page);
+  await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
+  await noColaborador(page, 1, TOTAL);
+  return { context, page, chegada: await noAparelhoTambem(page) };
+}
+
+/** The app started again on the same profile, after its page was closed. */
+async function novaPartida(dir: string) {
+  const context = await launchPersistent(dir);
+  const page = await context.newPage();
+  await openApp(page, suite.server.url);
+  return { context, page };
+}
+
 describe('a day in progress when the app is killed, in the browser', () => {
   it('comes back after each kill exactly as the last move left it, in a new start on the same phone', async () => {
     const profile = tempProfile();
@@ -156,9 +175,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
       const reinicia = async (esperado: Apontamento, onde: number) => {
         await mata(page);
         await context.close();
-        context = await launchPersistent(profile.dir);
-        page = await context.newPage();
-        await openApp(page, suite.server.url);
+        ({ context, page } = await novaPartida(profile.dir));
         await recupera(page, esperado);
         await page.waitForURL((url) => url.pathname === `/apontamentos-colaborador/${onde}`);
         await noColaborador(page, onde + 1, TOTAL);
@@ -200,9 +217,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
       await page.getByRole('button', { name: 'PRÓXIMO' }).click();
       await mata(page);
       await context.close();
-      context = await launchPersistent(profile.dir);
-      page = await context.newPage();
-      await openApp(page, suite.server.url);
+      ({ context, page } = await novaPartida(profile.dir));
       const deixado = (await guardado(page)) as Apontamento;
       const terceiro = deixado.colaboradores[2].apontamento[0]?.tipos[0]?.quantidade;
       if (terceiro === 8) expect(deixado.colaboradores.slice(3)).toEqual(antes.colaboradores.slice(3));
@@ -226,14 +241,10 @@ describe('a day in progress when the app is killed, in the browser', () => {
 
   it('killed while the day is written whole after PRÓXIMO, comes back as the move left it', async () => {
     const profile = tempProfile();
-    let context: BrowserContext = await launchPersistent(profile.dir);
+    const primeiro = await diaNoPrimeiro(profile.dir);
+    const { chegada } = primeiro;
+    let { context, page } = primeiro;
     try {
-      let page = await context.newPage();
-      await entraComoDemo(page, suite.server);
-      await semEspera(page);
-      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
-      await noColaborador(page, 1, TOTAL);
-      const chegada = await noAparelhoTambem(page);
       await bag(page).pressSequentially('4');
       // the move keeps only what changed beside the copy; the day's whole write after it stands still
       await armaParada(page, { lote: 1, em: { feitos: 1 } });
@@ -242,10 +253,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
       const movido = (await naSessao<Apontamento>(page, 'apontamentos')) as Apontamento;
       await fechaNaParada(page, suite.server);
       await context.close();
-
-      context = await launchPersistent(profile.dir);
-      page = await context.newPage();
-      await openApp(page, suite.server.url);
+      ({ context, page } = await novaPartida(profile.dir));
       // the copy is the day as the walk reached worker 1, and beside it his 4 bags and the form for worker 2
       expect(movido.colaboradores[0]).toMatchObject({ apontado: true });
       expect(movido.colaboradores.slice(1)).toEqual(chegada.colaboradores.slice(1));
@@ -264,14 +272,10 @@ describe('a day in progress when the app is killed, in the browser', () => {
 
   it('killed while CONTINUAR DEPOIS writes the day, comes back with the worker on screen as typed', async () => {
     const profile = tempProfile();
-    let context: BrowserContext = await launchPersistent(profile.dir);
+    const primeiro = await diaNoPrimeiro(profile.dir);
+    const { chegada } = primeiro;
+    let { context, page } = primeiro;
     try {
-      let page = await context.newPage();
-      await entraComoDemo(page, suite.server);
-      await semEspera(page);
-      await novoDia(page, 'Fazenda Boa Esperança', [TALHAO]);
-      await noColaborador(page, 1, TOTAL);
-      const chegada = await noAparelhoTambem(page);
       await bag(page).pressSequentially('6');
       await page.getByRole('textbox', { name: 'Observações' }).fill('saiu às 15h');
       // the save's transaction stands still after its first statements, and the app is killed there
@@ -279,10 +283,7 @@ describe('a day in progress when the app is killed, in the browser', () => {
       await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
       await fechaNaParada(page, suite.server);
       await context.close();
-
-      context = await launchPersistent(profile.dir);
-      page = await context.newPage();
-      await openApp(page, suite.server.url);
+      ({ context, page } = await novaPartida(profile.dir));
       expect(await noAparelho(page, 'SELECT count(*) AS n FROM tbl_colheita')).toEqual([{ n: 0 }]);
       const esperado = structuredClone(chegada);
       Object.assign(esperado.colaboradores[0], { apontado: true, obs: 'saiu às 15h' });
