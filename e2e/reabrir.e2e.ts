@@ -144,4 +144,68 @@ describe('reopening and continuing harvest days in the browser', () => {
       .toEqual([{ col_integrado: 1 }, { col_integrado: 1 }]);
     await context.close();
   });
+
+  it("takes a reopened continuation back into its setup without the first day's workers or farm", async () => {
+    const context = await newAppContext(suite.browser);
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await ficaCom(page, 3);
+    // the first day: workers 1 and 2 on another farm, worker 3 with 5 bags on Boa Esperança
+    await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
+    for (const n of [1, 2]) {
+      await noColaborador(page, n, 3);
+      await page.getByRole('switch', { name: 'Outra fazenda' }).click();
+      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+      await fechaAlerta(page, 'trabalhou em outra fazenda?');
+    }
+    await noColaborador(page, 3, 3);
+    await bag(page, 'BE-01 - Natal').pressSequentially('5');
+    await page.getByRole('button', { name: 'CONTINUAÇÃO' }).click();
+    await fechaAlerta(page, '2 funcionário(s) trabalharam em outra fazenda');
+    await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/3');
+    await semEspera(page);
+    await fazendaQuadrasBag(page, 'Fazenda Santa Helena', ['SH-01 - Valência']);
+    // its continuation, saved for later at its first worker and reopened
+    await noColaborador(page, 1, 2);
+    await bag(page, 'SH-01 - Valência').pressSequentially('4');
+    await page.getByRole('button', { name: 'CONTINUAR DEPOIS' }).click();
+    await sucesso(page, 'O apontamento foi salvo para que finalize depois');
+    await entra(page, '1001', 'colheita1');
+    await page.getByText('Selecione o menu desejado:').waitFor();
+    await abreColheita(page);
+    await noColaborador(page, 2, 2);
+    await semEspera(page);
+    expect(await page.getByRole('switch', { name: 'Falta' }).count()).toBe(0);
+    expect(await page.getByRole('switch', { name: 'Banco' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'ANTERIOR' }).click();
+    await noColaborador(page, 1, 2);
+
+    /** The header arrow from the first worker, OK, and on to step 5 of the setup. */
+    const aoPasso5 = async () => {
+      await page.locator('ion-header').getByRole('button', { name: 'Voltar' }).click();
+      await fechaAlerta(page, 'Deseja descartar todas as informações inseridas nos colaboradores');
+      await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/5');
+      await semEspera(page);
+    };
+    // step 5 lists again only the workers the first day sent to another farm
+    await aoPasso5();
+    await page.getByRole('button', { name: 'CONCLUIR MARCAÇÕES' }).click();
+    await noColaborador(page, 1, 2);
+    expect((await registro(page)).colaboradores.map((c) => c.id)).toEqual([1002, 1003]);
+    // and step 3 does not offer the first day's farm: the service keeps one day per date, supervisor and farm
+    await aoPasso5();
+    for (const passo of ['4', '3']) {
+      await page.locator('ion-header').getByRole('button', { name: 'Voltar' }).click();
+      await expect.poll(() => caminho(page)).toBe(`/apontamentos-colheita/${passo}`);
+      await semEspera(page);
+    }
+    await page.locator('ion-select', { hasText: 'Fazenda' }).click();
+    const popover = page.locator('ion-popover');
+    await popover.getByRole('radio', { name: 'Fazenda Santa Helena' }).waitFor();
+    expect((await popover.getByRole('radio').allTextContents()).map((o) => o.trim())).toEqual([
+      'Selecione',
+      'Fazenda Santa Helena',
+    ]);
+    await context.close();
+  });
 });

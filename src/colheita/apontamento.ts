@@ -1,6 +1,7 @@
 import type { ParametrosSelectRow } from '../db/mestre/parametros';
 import type { FuncionarioRow, ParametrosRow } from '../db/rows';
 import type { Store } from '../shell/stores';
+import { vazio } from '../shell/vazio';
 
 /** A limit copied from the parameters row: empty when there is no row or the column holds no value. */
 export type Limite = number | '';
@@ -93,6 +94,14 @@ export const CHAVE_APONTAMENTO = 'apontamentos';
  */
 export const temDataDoDiaGuardado = (apontamento: Pick<Apontamento, 'continuacao' | 'truecontinuacao'>) =>
   apontamento.continuacao === true || apontamento.truecontinuacao === 1;
+
+/**
+ * Whether the record continues on another farm a day of the same date: a continuation being
+ * recorded, or a reopened day that was saved as one (it names the day it continues). Its workers
+ * are those the continued day sent to another farm, and it cannot be recorded on that day's farm.
+ */
+export const continuaOutroDia = (apontamento: Pick<Apontamento, 'truecontinuacao' | 'dependenciaCol'>) =>
+  apontamento.truecontinuacao === 1 || (apontamento.dependenciaCol !== undefined && !vazio(apontamento.dependenciaCol));
 
 /**
  * The address of the worker entry screen at a worker's position: where the record is handed to

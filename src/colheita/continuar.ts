@@ -29,16 +29,19 @@ export async function listaColaboradoresDaContinuacao(
 }
 
 /**
- * The supervisor's farms on which a continuation of the day can be recorded: every one without a
- * day of his on that date. A second day of the same date, supervisor and farm would be one day to
- * the web service, which would keep only one of the two.
+ * The supervisor's farms on which a continuation of the day, or a reopened day, can be recorded:
+ * every one without another day of his on that date (`proprio`: the reopened day itself, whose farm
+ * stays free for it). A second day of the same date, supervisor and farm would be one day to the
+ * web service, which would keep only one of the two.
  */
 export async function fazendasDaContinuacao<F extends { faz_id: number }>(
   acesso: Pick<BaseServices, 'colheita'>,
   fazendas: readonly F[],
   codFiscal: number | '',
   data: string,
+  proprio?: number,
 ): Promise<F[]> {
-  const ocupadas = new Set((await acesso.colheita.select({ fiscal: codFiscal, data })).map((d) => d.faz_id));
+  const dias = await acesso.colheita.select({ fiscal: codFiscal, data });
+  const ocupadas = new Set(dias.filter((d) => d.col_id !== proprio).map((d) => d.faz_id));
   return fazendas.filter((f) => !ocupadas.has(f.faz_id));
 }

@@ -14,6 +14,7 @@ import {
   type Limites,
 } from '../../colheita/apontamento';
 import { salvaDia } from '../../colheita/salvar';
+import type { Flag } from '../../colheita/registroColaborador';
 import { md5Hex } from '../../platform/md5';
 import { seed } from '../../test/testDb';
 import { CHAVE_USUARIO } from '../../shell/usuarioData';
@@ -142,9 +143,17 @@ describe('the worker entry form', () => {
     expect(visiveis).toEqual(shown);
   });
 
-  it('hides Falta and Banco in a continuation on another farm', async () => {
-    const t = await app(registro(2, { truecontinuacao: 1, idRelaciona: 9 }));
-    expect((await abre(t, 0)).toggles.value).toEqual(['outrafazenda', 'semproducao']);
+  it.each<[string, Partial<Apontamento>, Flag[]]>([
+    ['a continuation on another farm', { truecontinuacao: 1, idRelaciona: 9 }, ['outrafazenda', 'semproducao']],
+    ['a continuation reopened', { id: 12, continuacao: true, dependenciaCol: 9 }, ['outrafazenda', 'semproducao']],
+    [
+      'a day reopened',
+      { id: 12, continuacao: true, dependenciaCol: null },
+      ['faltou', 'outrafazenda', 'banco', 'semproducao'],
+    ],
+  ])('shows the toggles of %s', async (_n, campos, toggles) => {
+    const t = await app(registro(2, campos));
+    expect((await abre(t, 0)).toggles.value).toEqual(toggles);
   });
 
   it('clears the quantities at once on opening, writes them to the store and hides the overlay', async () => {

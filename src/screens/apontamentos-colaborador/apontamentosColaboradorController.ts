@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import { continuaOutroDia } from '../../colheita/apontamento';
 import { segueEmOutraFazenda, type Flag } from '../../colheita/registroColaborador';
 import type { Services } from '../../services';
 import { createCaminhada, criaAbertura } from './caminhada';
@@ -33,7 +34,7 @@ export function createApontamentosColaboradorController(services: Services, inde
   }));
   /** The toggles shown, in order; "Falta" and "Banco" make no sense for a continuation on another farm. */
   const toggles = computed<Flag[]>(() =>
-    state.apontamento.truecontinuacao === 1
+    continuaOutroDia(state.apontamento)
       ? ['outrafazenda', 'semproducao']
       : ['faltou', 'outrafazenda', 'banco', 'semproducao'],
   );

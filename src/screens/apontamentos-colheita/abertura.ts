@@ -5,6 +5,7 @@ import {
   novoApontamento,
   novoColaborador,
   restauraTipos,
+  continuaOutroDia,
   temDataDoDiaGuardado,
   tiposBase,
   type Apontamento,
@@ -159,8 +160,8 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     const usuarioLido = services.usuario.select({ liberacao: true, id: usuarioData?.id });
     const leituras: Promise<void>[] = [];
     if (state.passo === '5') {
-      // A continuation on another farm keeps the workers it listed.
-      if (apontamento.truecontinuacao !== 1) colaboradoresLidos = listaColaboradores();
+      // A continuation on another farm, also one reopened, keeps the workers it listed.
+      if (!continuaOutroDia(apontamento)) colaboradoresLidos = listaColaboradores();
       else state.colaboradores = apontamento.colaboradores;
       leituras.push(colaboradoresLidos);
       state.tipos =
@@ -190,9 +191,11 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     try {
       const linhas = await services.fazendaFiscais.select({ fiscal: apontamento.fiscal });
       const continuacao = apontamento.truecontinuacao === 1;
-      const livres = continuacao
-        ? await fazendasDaContinuacao(services, linhas, apontamento.fiscal, apontamento.data)
-        : linhas;
+      // A continuation, and a stored day reopened, only where no other day of that date stands.
+      const livres =
+        continuacao || temDataDoDiaGuardado(apontamento)
+          ? await fazendasDaContinuacao(services, linhas, apontamento.fiscal, apontamento.data, apontamento.id)
+          : linhas;
       state.fazendas = livres
         .filter((f) => !(continuacao && mesmoId(f.faz_id, apontamento.fazendaAntiga)))
         .map((f) => ({ faz_id: f.faz_id, faz_nome: f.faz_nome }));

@@ -405,7 +405,25 @@ describe('step 3: the farm', () => {
     expect(tela.state.fazendas).toEqual([{ faz_id: 2, faz_nome: 'Boa Esperança' }]);
   });
 
-  it('in a continuation of a continuation leaves out every farm with a day of the supervisor on that date', async () => {
+  // Days of the supervisor: 8 on farm 1 and 9 on farm 2 on 05/03, 9 continuing 8; 10 on farm 3 on 04/03.
+  it.each<[string, Partial<Apontamento>, number[]]>([
+    [
+      'a continuation of a continuation',
+      { fazenda: '', truecontinuacao: 1, fazendaAntiga: 2, idRelaciona: 9, data: '05/03/2024' },
+      [3],
+    ],
+    [
+      'a continuation reopened, taken back to its farm',
+      { id: 9, fazenda: 2, continuacao: true, dependenciaCol: 8, data: '05/03/2024' },
+      [2, 3],
+    ],
+    [
+      'a day reopened, taken back to its farm',
+      { id: 10, fazenda: 3, continuacao: true, data: '04/03/2024' },
+      [1, 2, 3],
+    ],
+    ['a day reopened on a date with another day', { id: 8, fazenda: 1, continuacao: true, data: '05/03/2024' }, [1, 3]],
+  ])('in %s leaves out every farm with another day of the supervisor on that date', async (_n, campos, livres) => {
     const t = await app();
     await seed(t.db, 'tbl_colheita', [
       dia({ col_id: 8, col_data: '05/03/2024', faz_id: 1 }),
@@ -413,12 +431,9 @@ describe('step 3: the farm', () => {
       dia({ col_id: 10, col_data: '04/03/2024', faz_id: 3 }),
     ]);
     await seed(t.db, 'tbl_fazendafiscais', [{ fazfisc_id: 2, fazgrupo_id: 6, fisc_id: 7, fazfisc_valorcaixa: 0.9 }]);
-    t.services.sessionService.set(
-      'apontamentos',
-      registro({ fazenda: '', truecontinuacao: 1, fazendaAntiga: 2, idRelaciona: 9, data: '05/03/2024' }),
-    );
+    t.services.sessionService.set('apontamentos', registro(campos));
     const tela = await t.abre('3');
-    expect(tela.state.fazendas).toEqual([{ faz_id: 3, faz_nome: 'São Jorge' }]);
+    expect(tela.state.fazendas.map((f) => f.faz_id).sort()).toEqual(livres);
   });
 
   it('with a user whose farm data is missing offers no farm and says why', async () => {
@@ -688,10 +703,15 @@ describe('step 5: types and unit values', () => {
     expect(t.guardado()?.colaboradores.map((c) => c.apontado)).toEqual([false, false]);
   });
 
-  it('in a continuation on another farm keeps the listed workers', async () => {
+  it.each<[string, Partial<Apontamento>]>([
+    ['a continuation on another farm', { truecontinuacao: 1 }],
+    ['a continuation reopened', { id: 9, continuacao: true, dependenciaCol: 8 }],
+  ])('in %s keeps the listed workers', async (_n, campos) => {
     const listed = [novoColaborador({ func_id: 3001, func_nome: 'Caio', fisc_id: 7 }, false)];
-    const t = await passo5({ truecontinuacao: 1, colaboradores: listed });
-    expect(t.tela.state.apontamento.colaboradores).toEqual(listed);
+    const t = await passo5({ ...campos, colaboradores: listed });
+    t.digita('BAG', '20,00');
+    await t.tela.concluir();
+    expect(t.guardado()?.colaboradores).toEqual(listed);
   });
 });
 
