@@ -87,7 +87,10 @@ export async function confereEntrega(
   }
   if (!respostaValida(resposta)) return { tipo: 'falhou', mensagem: TEXTOS_ENTREGA.falhaConsulta };
   const lista = (resposta as { teste_consulta_apontamento?: unknown }).teste_consulta_apontamento;
-  const consultados: Consultado[] = Array.isArray(lista) ? (lista as Consultado[]) : [];
+  // an entry that is no record (null, a number) confirms no day
+  const consultados: Consultado[] = Array.isArray(lista)
+    ? (lista as unknown[]).filter((l): l is Consultado => typeof l === 'object' && l !== null)
+    : [];
   let naoEncontrados = 0;
   for (const enviado of enviados) {
     let achou = false;

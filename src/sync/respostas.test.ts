@@ -180,6 +180,12 @@ describe('delivery check matching', () => {
     ['a date with a clock', [{ col_data: '2023-03-05 00:00:00', codfiscal: 7, codfaz: 3 }], [0, 0], 2],
     ['another farm', [{ col_data: '2023-03-05', codfiscal: 7, codfaz: 4 }], [0, 0], 2],
     ['no list at all', undefined, [0, 0], 2],
+    [
+      'entries that are no record beside a day',
+      [null, 5, { col_data: '2023-03-05', codfiscal: 7, codfaz: 3 }],
+      [1, 0],
+      1,
+    ],
   ])('%s', async (_name, linhas, esperado, mensagens) => {
     const { app } = await twoDays();
     answers({}, linhas === undefined ? { erros: false } : { erros: false, teste_consulta_apontamento: linhas });
