@@ -15,6 +15,8 @@ import type { KeyValueStorage } from '../../platform/storage';
 import { createApontamentosMenusController } from '../apontamentos-menus/apontamentosMenusController';
 import { sincronizacaoPendente } from './gate';
 import { createHomeController } from './homeController';
+import { createLoginController } from '../login/loginController';
+import { CHAVE_USUARIO, type UsuarioData } from '../../shell/usuarioData';
 import { linhasDaSituacao } from './situacaoEnvio';
 import { TEXTOS } from './textos';
 
@@ -360,4 +362,26 @@ describe('the morning gate over runs against the stand-in service, before and af
       expect([reiniciado.abriu, reiniciado.retidas, await linha(fone)]).toEqual(esperado);
     },
   );
+
+  it('gives a supervisor who logged in after a first run cut before his supervisor record his code with the next run', async () => {
+    const fone = await novoFone();
+    service!.server.faults.set({ kind: 'download', tabela: 'fiscais', status: 500 });
+    await fone.services.indexController.sincronizaLogin();
+    const login = createLoginController(fone.services);
+    Object.assign(login.state, { codigo: '1001', senha: 'colheita1' });
+    await login.acessar();
+    await fone.db.select('SELECT 1'); // the login's supervisor lookup has answered, with nothing
+    expect(fone.services.localService.get<UsuarioData>(CHAVE_USUARIO)?.codFiscal).toBe('');
+
+    service!.server.faults.clear();
+    relogio = at(9, 5);
+    await createHomeController(fone.services).sincronizar();
+    const [fiscal] = await fone.services.fiscal.select({ funcionario: '1001' });
+    expect(fiscal).toBeDefined();
+    expect(fone.services.localService.get<UsuarioData>(CHAVE_USUARIO)).toMatchObject({
+      login: '1001',
+      codFiscal: fiscal.fisc_id,
+    });
+    expect(await fone.services.fazendaFiscais.select({ fiscal: fiscal.fisc_id })).not.toEqual([]);
+  });
 });

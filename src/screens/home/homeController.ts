@@ -55,6 +55,24 @@ export function createHomeController(services: Services) {
     if (destino) navigation.go(destino);
   }
 
+  /**
+   * A supervisor who logged in while the phone had not yet his supervisor record (its first run
+   * stopped before that table) has no supervisor code, and every entry would stand without his
+   * farms and workers: once a run has brought the table, his code is looked up as the login does.
+   */
+  async function completaFiscal(): Promise<void> {
+    const antes = leUsuario(localService);
+    if (!antes || antes.codFiscal !== '') return;
+    try {
+      const fiscais = await services.fiscal.select({ funcionario: antes.login });
+      const agora = leUsuario(localService);
+      if (fiscais.length === 0 || agora?.id !== antes.id) return;
+      localService.set(CHAVE_USUARIO, { ...agora, codFiscal: fiscais[0].fisc_id });
+    } catch (error) {
+      console.error('Não foi possível buscar o fiscal do usuário:', error);
+    }
+  }
+
   async function logout(): Promise<void> {
     if ((await appAlert.setConfirm(TEXTOS.tituloLogout, TEXTOS.logout)) !== true) return;
     localService.destroy(CHAVE_USUARIO);
@@ -68,8 +86,11 @@ export function createHomeController(services: Services) {
     logout,
     // A run that went through opens the menus at once: the gate is worked out again when it ends.
     sincronizar: () =>
-      services.indexController.sincronizaLogin().finally(() => {
-        pendente = gate();
-      }),
+      services.indexController
+        .sincronizaLogin()
+        .then(completaFiscal)
+        .finally(() => {
+          pendente = gate();
+        }),
   };
 }
