@@ -126,4 +126,27 @@ describe('the export of pending records, imported on the panel', () => {
       ['13/03/2030', [17]],
     ]);
   }, 120_000);
+
+  it('opens its form in view on the smallest screen, and a synchronisation that delivers everything closes it', async () => {
+    const context = await newAppContext(suite.browser, { tela: { width: 320, height: 640 } });
+    const page = await context.newPage();
+    await entraComoDemo(page, suite.server);
+    await registraCarga(page, '1.234,00');
+    await semEspera(page);
+    await page.getByRole('button', { name: 'Exportar dados pendentes' }).click();
+    await page.getByText('Vão para o arquivo 0 apontamentos finalizados e 1 carga ainda não enviados.').waitFor();
+    // the form's buttons on screen, not below it
+    const exportar = page.getByRole('button', { name: 'EXPORTAR' });
+    await expect.poll(async () => ((await exportar.boundingBox())?.y ?? 640) + 1).toBeLessThan(640);
+    expect(await page.getByRole('button', { name: 'CANCELAR' }).isVisible()).toBe(true);
+    await page.getByPlaceholder('Senha do arquivo').fill(SENHA);
+
+    await page.getByRole('button', { name: 'Sincronizar' }).click();
+    await page.getByRole('button', { name: 'Exportar dados pendentes' }).waitFor();
+    expect(await page.getByPlaceholder('Senha do arquivo').count()).toBe(0);
+    expect(await noAparelho(page, 'SELECT ctrcol_integrado FROM tbl_controlecolheita')).toEqual([
+      { ctrcol_integrado: 1 },
+    ]);
+    await context.close();
+  });
 });

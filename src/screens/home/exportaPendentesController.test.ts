@@ -20,11 +20,34 @@ async function home({ dias = 0, cargas = 0, abertos = 0 } = {}) {
 const mensagens = (t: Awaited<ReturnType<typeof home>>) => t.dialogs.requested.map((d) => [d.title, d.message]);
 
 describe('the export control of the home screen', () => {
-  it('says there is nothing to export, and asks no password', async () => {
-    const t = await home({ abertos: 1 });
+  it.each([
+    ['with nothing on the phone', 0, TEXTOS.nada],
+    ['with only a day saved for later, which it names', 1, `${TEXTOS.nada} ${TEXTOS.abertos}`],
+  ])('says there is nothing to export %s, and asks no password', async (_n, abertos, mensagem) => {
+    const t = await home({ abertos });
     await t.exportacao.abre();
-    expect(mensagens(t)).toEqual([['Atenção', TEXTOS.nada]]);
+    expect(mensagens(t)).toEqual([['Atenção', mensagem]]);
     expect(t.exportacao.state.pendentes).toBeUndefined();
+  });
+
+  it('counts again, once a synchronisation has ended, what its open form will hold, and closes when nothing is left', async () => {
+    const t = await home({ dias: 1, cargas: 1 });
+    await t.exportacao.abre();
+    Object.assign(t.exportacao.state, { senha: SENHA, confirmacao: SENHA });
+    // the run delivered the load
+    await t.db.run('UPDATE tbl_controlecolheita SET ctrcol_integrado = 1');
+    await t.exportacao.reconta();
+    expect(t.exportacao.state).toMatchObject({
+      pendentes: { colheitas: 1, cargas: 0 },
+      senha: SENHA,
+      confirmacao: SENHA,
+      ocupado: false,
+    });
+    // and the next the day
+    await t.db.run('UPDATE tbl_colheita SET col_integrado = 1');
+    await t.exportacao.reconta();
+    expect(t.exportacao.state).toMatchObject({ pendentes: undefined, senha: '', confirmacao: '' });
+    expect(mensagens(t)).toEqual([]);
   });
 
   it('closes its form with the back key before home hears of it', async () => {

@@ -29,13 +29,17 @@ export function createExportaPendentesController(services: Services) {
     state.erro = '';
   }
 
-  /** Counts what is pending: nothing says so, anything asks for the file's password. */
+  /**
+   * Counts what is pending: nothing says so (and that days not yet finished never go into the
+   * file, when there are such days), anything asks for the file's password.
+   */
   async function abre(): Promise<void> {
     if (state.ocupado) return;
     state.ocupado = true;
     try {
       const pendentes = await contaPendentes(services);
-      if (pendentes.colheitas + pendentes.cargas === 0) alerta(TEXTOS.nada);
+      if (pendentes.colheitas + pendentes.cargas === 0)
+        alerta(pendentes.abertos > 0 ? `${TEXTOS.nada} ${TEXTOS.abertos}` : TEXTOS.nada);
       else {
         state.pendentes = pendentes;
         soltaVoltar ??= services.teclaVoltar.registra(() => {
@@ -45,6 +49,25 @@ export function createExportaPendentesController(services: Services) {
     } catch (error) {
       console.error('Exportação: não foi possível contar os pendentes', error);
       alerta(TEXTOS.falha);
+    } finally {
+      state.ocupado = false;
+    }
+  }
+
+  /**
+   * After a synchronisation: the open form counts again what it will hold, the passwords typed
+   * kept, and closes when the run delivered everything.
+   */
+  async function reconta(): Promise<void> {
+    if (state.ocupado || !state.pendentes) return;
+    state.ocupado = true;
+    try {
+      const pendentes = await contaPendentes(services);
+      if (!state.pendentes) return;
+      if (pendentes.colheitas + pendentes.cargas === 0) fecha();
+      else state.pendentes = pendentes;
+    } catch (error) {
+      console.error('Exportação: não foi possível contar os pendentes', error);
     } finally {
       state.ocupado = false;
     }
@@ -96,5 +119,5 @@ export function createExportaPendentesController(services: Services) {
     }
   }
 
-  return { state, abre, exporta, fecha };
+  return { state, abre, exporta, fecha, reconta };
 }
