@@ -198,6 +198,8 @@ describe('reopening and continuing harvest days in the browser', () => {
       await page.locator('ion-header').getByRole('button', { name: 'Voltar' }).click();
       await expect.poll(() => caminho(page)).toBe(`/apontamentos-colheita/${passo}`);
       await semEspera(page);
+      // on the way, step 4 shows the day's plot ticked
+      if (passo === '4') await expect.poll(() => page.getByRole('checkbox', { name: 'SH-01' }).isChecked()).toBe(true);
     }
     await page.locator('ion-select', { hasText: 'Fazenda' }).click();
     const popover = page.locator('ion-popover');

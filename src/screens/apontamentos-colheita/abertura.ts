@@ -205,6 +205,17 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     }
   }
 
+  /**
+   * A reopened day brings its plots but no marks (it was set up in another start): they are ticked
+   * in the list, so that going back to this step shows the day's plots as a day being set up does.
+   */
+  function marcaAsDoDia(): void {
+    const apontamento = state.apontamento;
+    if (apontamento.quadrasCheck.length > 0 || apontamento.quadras.length === 0) return;
+    const doDia = new Set(apontamento.quadras.map((q) => q.qdr_id));
+    apontamento.quadrasCheck = state.quadras.map((q) => (doDia.has(q.qdr_id) ? 1 : 0));
+  }
+
   async function listaQuadras(): Promise<void> {
     const fazenda = state.apontamento.fazenda;
     // Without a farm the plot search would list the plots of every farm.
@@ -212,6 +223,7 @@ export function criaAbertura(services: Services, passoDaRota: string | undefined
     loading.show();
     try {
       state.quadras = await services.quadra.select({ buscaGeral: true, fazenda });
+      marcaAsDoDia();
       loading.hide();
     } catch (error) {
       falhou(error);

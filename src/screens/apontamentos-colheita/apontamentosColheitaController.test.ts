@@ -486,6 +486,24 @@ describe('step 4: the plots', () => {
     expect(t.tela.state.apontamento.quadrasCheck.filter((m) => m === 1)).toHaveLength(marcas.length);
   });
 
+  it.each<[string, Partial<Apontamento>, number[]]>([
+    [
+      'a reopened day ticks the plots it brings',
+      { quadras: [plotEntry(203, 'BE-03', 'Valência'), plotEntry(201, 'BE-01', 'Pera Rio')] },
+      [1, 0, 1],
+    ],
+    [
+      'a day whose marks were all cleared keeps them so',
+      { quadras: [plotEntry(201, 'BE-01', 'Pera Rio')], quadrasCheck: [0] },
+      [0],
+    ],
+  ])('%s', async (_n, campos, marcas) => {
+    const t = await app();
+    t.services.sessionService.set('apontamentos', registro({ ...campos, continuacao: true, id: 4 }));
+    const tela = await t.abre('4');
+    expect(tela.state.apontamento.quadrasCheck).toEqual(marcas);
+  });
+
   it('a cleared mark is no longer taken', async () => {
     const t = await app();
     t.services.sessionService.set('apontamentos', registro({ quadrasCheck: [1, 1] }));
