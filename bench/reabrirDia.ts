@@ -103,15 +103,24 @@ async function leituraDireta(t: T, colId: number) {
 /** The reopening within this many times the plain reads of its rows. */
 const ALVO = 1.5;
 
-async function mede(trabalho: () => Promise<void>): Promise<number> {
-  await trabalho();
-  const tempos: number[] = [];
+const mediana = (tempos: number[]) => [...tempos].sort((a, b) => a - b)[Math.floor(tempos.length / 2)];
+
+/**
+ * The two measured alternately, after a round of each unmeasured: a slow moment of the machine (a
+ * collection of the heap after the days were saved) then falls on both alike.
+ */
+async function medeLadoALado(a: () => Promise<void>, b: () => Promise<void>): Promise<[number, number]> {
+  await a();
+  await b();
+  const tempos: [number[], number[]] = [[], []];
   for (let i = 0; i < RODADAS; i++) {
-    const t0 = performance.now();
-    await trabalho();
-    tempos.push(performance.now() - t0);
+    for (const [k, trabalho] of [a, b].entries()) {
+      const t0 = performance.now();
+      await trabalho();
+      tempos[k].push(performance.now() - t0);
+    }
   }
-  return tempos.sort((a, b) => a - b)[Math.floor(RODADAS / 2)];
+  return [mediana(tempos[0]), mediana(tempos[1])];
 }
 
 async function cenario(diasAnteriores: number) {
@@ -120,8 +129,10 @@ async function cenario(diasAnteriores: number) {
   for (let d = 0; d < diasAnteriores; d++)
     await salvaDia(t.services, diaCheio(`${String((d % 28) + 1).padStart(2, '0')}/01/2024`), 2, 0);
   const colId = await salvaDia(t.services, diaCheio('05/03/2024'), 1, 0);
-  const reabertura = await mede(() => reabre(t));
-  const direta = await mede(() => leituraDireta(t, colId));
+  const [reabertura, direta] = await medeLadoALado(
+    () => reabre(t),
+    () => leituraDireta(t, colId),
+  );
   await t.db.close();
   return { reabertura, direta };
 }
@@ -129,7 +140,9 @@ async function cenario(diasAnteriores: number) {
 const rotulo = `${TRABALHADORES} workers x ${QUADRAS} plots x ${TIPOS.length} types`;
 for (const anteriores of [0, 20]) {
   const { reabertura, direta } = await cenario(anteriores);
-  console.log(`reopening a day of ${rotulo}, ${anteriores} earlier days on the phone (median of ${RODADAS}):`);
+  console.log(
+    `reopening a day of ${rotulo}, ${anteriores} earlier days on the phone (medians of ${RODADAS}, alternately):`,
+  );
   console.log(`  reopening (every read, the record built and stored): ${reabertura.toFixed(1)} ms`);
   console.log(`  plain reads of the same rows:                        ${direta.toFixed(1)} ms`);
   console.log(`  ratio: ${(reabertura / direta).toFixed(2)} (target <= ${ALVO})`);
