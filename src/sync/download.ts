@@ -107,6 +107,9 @@ type Pedido =
   | {
       tipo: 'respondido';
       valida: boolean;
+      /** The elements of the list, written (or collected as failures) one by one. */
+      elementos: number;
+      /** How many of them are records: what the run says it received. */
       registros: number;
       carimbo: string | undefined;
       enviado: string | undefined;
@@ -124,10 +127,12 @@ function pede(ctx: DownloadContext, p: Passo, guardado: UltimaSincronizacao | ''
   return ctx.services.webRequest.sincBaixaDados(corpo).then(
     ({ data, text }): Pedido => {
       const valida = respostaValida(data);
+      const { elementos, registros } = valida ? contaRegistros(data as Registro, p) : { elementos: 0, registros: 0 };
       return {
         tipo: 'respondido',
         valida,
-        registros: valida ? contaRegistros(data as Registro, p) : 0,
+        elementos,
+        registros,
         carimbo: valida ? novoCarimbo((data as Registro).dtUltimaAtualizacao) : undefined,
         enviado: corpo.dtUltimaAtualizacao,
         texto: text ?? JSON.stringify(data),
@@ -212,9 +217,12 @@ function escritasDe(p: Passo, escritor: Escritor, carimbo: AccessStatement | und
   };
 }
 
+/** The elements of the step's list, and how many of them are records (objects). */
 const contaRegistros = (data: Registro, p: Passo) => {
   const lista = data[p.registros];
-  return Array.isArray(lista) ? lista.length : 0;
+  if (!Array.isArray(lista)) return { elementos: 0, registros: 0 };
+  const registros = lista.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)).length;
+  return { elementos: lista.length, registros };
 };
 
 /**
@@ -277,8 +285,8 @@ export async function continuar(ctx: DownloadContext, numero = 1): Promise<Baixa
         p.carimbo && ctx.services.carimbo.gravaStatement(p.carimbo, resposta.enviado, resposta.carimbo),
       );
       ctx.recebeu(resposta.registros);
-      if (resposta.registros > 0) ctx.progresso(textoProgresso(p));
-      if (resposta.registros > 0 || escritas.esvazia) {
+      if (resposta.elementos > 0) ctx.progresso(textoProgresso(p));
+      if (resposta.elementos > 0 || escritas.esvazia) {
         const falha = await grava(ctx, p, escritas, resposta.texto);
         if (falha !== undefined) return { tipo: 'falhou', mensagem: falha };
       }

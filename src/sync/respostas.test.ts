@@ -111,6 +111,21 @@ describe('download of crafted answers', () => {
     },
   );
 
+  it('collects every element of a list that is no record, and counts only the records as received', async () => {
+    const app = await appAgainst(server.url);
+    answers({
+      fazendas: ok('fazendas', [null, { id: 2, nome: 'dois', fazendagrupo: 1, tipoAtualizacao: 1 }, 5, 'x', [1]]),
+    });
+    await app.services.indexController.sincronizaLogin();
+    expect(await app.db.select('SELECT faz_id FROM tbl_fazenda')).toEqual([{ faz_id: 2 }]);
+    const erros = app.services.indexController.errosApp.erros;
+    expect(erros).toHaveLength(4);
+    expect(
+      erros.every((e) => e.startsWith('Alterar tabela Fazendas: o elemento da lista não é um registroSQL: ')),
+    ).toBe(true);
+    expect(app.toast.messages).toEqual(['Sincronização concluída: nada a enviar. 1 cadastro recebido.']);
+  });
+
   it('drops the stamp of a table answered without one', async () => {
     const app = await appAgainst(server.url);
     answers({ quadras: { erros: false, quadras: [] } });
@@ -138,10 +153,11 @@ describe('download of crafted answers', () => {
       'Talhão%',
     ]);
     expect(rows).toEqual([{ qdr_nome: `Talhão "A" 50% d'oeste`, qdr_nomevari: 'Pêra_Rio' }]);
-    expect(app.services.indexController.errosApp.erros.length).toBeGreaterThanOrEqual(1);
-    expect(app.services.indexController.errosApp.erros.every((e) => e.startsWith('Inserir tabela Quadras: '))).toBe(
-      true,
-    );
+    // the text among the records is collected as no record
+    const erros = app.services.indexController.errosApp.erros;
+    expect(erros.filter((e) => e.includes('o elemento da lista não é um registro'))).toHaveLength(1);
+    expect(erros.length).toBeGreaterThanOrEqual(2);
+    expect(erros.every((e) => /^(Inserir|Alterar) tabela Quadras: /.test(e))).toBe(true);
     expect(app.dialogs.requested).toEqual([]);
     expect(app.loading.visible).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { textoGuardado } from '../platform/sqlite/comprime';
+import { NAO_E_REGISTRO } from '../platform/sqlite/engine';
 import type { Db, Row, SqlValue } from '../platform/sqlite/types';
 import { liberaDisco, limitaDisco } from './disco';
 import { CASOS_DO_COMMIT, executaOperacao, preparaFalha } from './falhasDoCommit';
@@ -225,7 +226,7 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
         { id: 2, nome: 'repetido', tipo: '1' },
         { id: 3, nome: true, tipo: 1 },
         { id: 4, tipo: 1 },
-        // no fields, and no update kind: a change of no record
+        // no record: not written, and collected
         'não é registro',
         { id: 5, nome: { x: 1 }, tipo: 1 },
         { id: 6, nome: 'sem tipo' },
@@ -242,6 +243,7 @@ export function driverSuite(transporte: string, abre: AbreBanco): void {
       expect(result.failures).toEqual([
         { index: 2, template: 0, error: 'UNIQUE constraint failed: t.id', values: [2, 'repetido'] },
         { index: 4, template: 0, error: 'NOT NULL constraint failed: t.nome', values: [4, undefined] },
+        { index: 5, template: 1, error: NAO_E_REGISTRO, values: [undefined, undefined] },
         { index: 6, template: 0, error: 'o campo nome não traz um valor que o banco guarde', values: [5, { x: 1 }] },
       ]);
       expect(await db.select('SELECT id, nome FROM t ORDER BY id')).toEqual([

@@ -79,6 +79,9 @@ function bindValue(value: BindValue, keys: readonly (number | undefined)[]): Sql
 
 const codificador = new TextEncoder();
 
+/** The failure of an element of a list of records that is no object (null, a number, a text, a list). */
+export const NAO_E_REGISTRO = 'o elemento da lista não é um registro';
+
 /**
  * Lets the memory of a document's bytes go at once, where the browser can: a few megabytes that
  * would otherwise wait, outside the heap, for their small buffer object to be collected. The bytes
@@ -309,6 +312,12 @@ export function createEngine(db: Oo1Db, capi: Oo1Capi, c: SqliteC, observa?: (po
         const template = modeloDoRegistro();
         const { sql, fields } = templates[template];
         const indices = camposDe[template];
+        if (!registros.objeto) {
+          // an element that is no record is not written, and not passed over in silence either
+          failures.push({ index, template, error: NAO_E_REGISTRO, values: indices.map(registros.valor) });
+          observa?.({ feitos: before.length + index + 1 });
+          continue;
+        }
         try {
           const { stmt, parametros } = prepara(sql);
           if (fields.length !== parametros)

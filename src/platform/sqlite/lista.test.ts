@@ -34,10 +34,12 @@ async function comJsonParse(text: string) {
   const statements: Statement[] = [{ sql: 'DELETE FROM r' }];
   const failures: unknown[] = [];
   registros.forEach((registro, index) => {
-    const campos = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
+    // an element that is no record (null, a number, a text, a list) is a failure, and nothing is written
+    const objeto = registro !== null && typeof registro === 'object' && !Array.isArray(registro);
+    const campos = objeto ? (registro as Record<string, unknown>) : {};
     const template = ESCOLHA.values.some((v) => v === campos.k) ? 0 : 1;
     const values = MODELOS[template].fields.map((f) => campos[f]);
-    if (values.some((v) => v !== null && typeof v === 'object')) failures.push({ index, template, values });
+    if (!objeto || values.some((v) => v !== null && typeof v === 'object')) failures.push({ index, template, values });
     else statements.push({ sql: MODELOS[template].sql, params: values as Statement['params'] });
   });
   await db.batch(statements, 'keep-going');

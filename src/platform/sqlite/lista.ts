@@ -186,6 +186,8 @@ export interface Registros {
   proximo(): boolean;
   /** How many records were read. */
   readonly lidos: number;
+  /** Whether the element read is an object; any other is read as a record without fields. */
+  readonly objeto: boolean;
   /** The value of field `campo` of the record, as JSON.parse gives it (undefined when absent). */
   valor(campo: number): unknown;
   /** Binds field `campo` of the record to parameter `parametro` (from 1) of the statement. */
@@ -226,14 +228,19 @@ function deUmaVez(texto: Uint8Array, membro: string, campos: readonly string[], 
   const elementos: readonly unknown[] = Array.isArray(lista) ? lista : [];
   let lidos = 0;
   let atual: Record<string, unknown> = {};
+  let objeto = false;
   return {
     get lidos() {
       return lidos;
     },
+    get objeto() {
+      return objeto;
+    },
     proximo() {
       if (lidos === elementos.length) return false;
       const registro = elementos[lidos++];
-      atual = registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>) : {};
+      objeto = registro !== null && typeof registro === 'object' && !Array.isArray(registro);
+      atual = objeto ? (registro as Record<string, unknown>) : {};
       return true;
     },
     valor: (campo) => atual[campos[campo]],
@@ -395,9 +402,13 @@ function doTexto(
     return JSON.parse(trecho(texto, a, b));
   }
 
+  let objeto = false;
   return {
     get lidos() {
       return lidos;
+    },
+    get objeto() {
+      return objeto;
     },
     proximo() {
       if (acabou) return false;
@@ -407,7 +418,8 @@ function doTexto(
         return false;
       }
       inicio.fill(-1);
-      i = texto[i] === ABRE_CHAVE ? lerRegistro(i) : lerValor(i);
+      objeto = texto[i] === ABRE_CHAVE;
+      i = objeto ? lerRegistro(i) : lerValor(i);
       i = pulaEspacos(texto, i);
       const c = texto[i];
       if (c === VIRGULA) {
