@@ -27,6 +27,27 @@ async function sucesso(page: Page, mensagem: string) {
   await page.getByPlaceholder('Código do funcionário').waitFor();
 }
 
+/**
+ * A day on Boa Esperança, BE-01, worker by worker: "fora" sends him to another farm, any other text
+ * is his bags; the last one is never "fora". CONTINUAÇÃO then leads to the continuation's farm step.
+ */
+async function diaComContinuacao(page: Page, trabalho: string[]) {
+  await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
+  for (const [i, feito] of trabalho.entries()) {
+    await noColaborador(page, i + 1, trabalho.length);
+    if (feito === 'fora') await page.getByRole('switch', { name: 'Outra fazenda' }).click();
+    else await bag(page, 'BE-01 - Natal').pressSequentially(feito);
+    if (i === trabalho.length - 1) break;
+    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
+    if (feito === 'fora') await fechaAlerta(page, 'trabalhou em outra fazenda?');
+  }
+  const fora = trabalho.filter((t) => t === 'fora').length;
+  await page.getByRole('button', { name: 'CONTINUAÇÃO' }).click();
+  await fechaAlerta(page, `${fora} funcionário(s) trabalharam em outra fazenda`);
+  await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/3');
+  await semEspera(page);
+}
+
 describe('reopening and continuing harvest days in the browser', () => {
   it('reopens a day left on the second of four workers at the third, with the first two loaded, and finishes it', async () => {
     const context = await newAppContext(suite.browser);
@@ -89,23 +110,9 @@ describe('reopening and continuing harvest days in the browser', () => {
     const page = await context.newPage();
     await entraComoDemo(page, suite.server);
     await ficaCom(page, 3);
-    await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
-
-    await noColaborador(page, 1, 3);
-    await page.getByRole('switch', { name: 'Outra fazenda' }).click();
-    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
-    await fechaAlerta(page, 'trabalhou em outra fazenda?');
-    await noColaborador(page, 2, 3);
-    await bag(page, 'BE-01 - Natal').pressSequentially('5');
-    await page.getByRole('button', { name: 'PRÓXIMO' }).click();
-    await noColaborador(page, 3, 3);
-    await bag(page, 'BE-01 - Natal').pressSequentially('6');
-    await page.getByRole('button', { name: 'CONTINUAÇÃO' }).click();
-    await fechaAlerta(page, '1 funcionário(s) trabalharam em outra fazenda');
+    await diaComContinuacao(page, ['fora', '5', '6']);
 
     // the continuation: same date, the other farm only, the worker who went there
-    await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/3');
-    await semEspera(page);
     const continuacao = await registro(page);
     expect(continuacao).toMatchObject({ truecontinuacao: 1, fazendaAntiga: 2 });
     expect(continuacao.colaboradores).toHaveLength(1);
@@ -151,19 +158,7 @@ describe('reopening and continuing harvest days in the browser', () => {
     await entraComoDemo(page, suite.server);
     await ficaCom(page, 3);
     // the first day: workers 1 and 2 on another farm, worker 3 with 5 bags on Boa Esperança
-    await novoDia(page, 'Fazenda Boa Esperança', ['BE-01 - Natal']);
-    for (const n of [1, 2]) {
-      await noColaborador(page, n, 3);
-      await page.getByRole('switch', { name: 'Outra fazenda' }).click();
-      await page.getByRole('button', { name: 'PRÓXIMO' }).click();
-      await fechaAlerta(page, 'trabalhou em outra fazenda?');
-    }
-    await noColaborador(page, 3, 3);
-    await bag(page, 'BE-01 - Natal').pressSequentially('5');
-    await page.getByRole('button', { name: 'CONTINUAÇÃO' }).click();
-    await fechaAlerta(page, '2 funcionário(s) trabalharam em outra fazenda');
-    await expect.poll(() => caminho(page)).toBe('/apontamentos-colheita/3');
-    await semEspera(page);
+    await diaComContinuacao(page, ['fora', 'fora', '5']);
     await fazendaQuadrasBag(page, 'Fazenda Santa Helena', ['SH-01 - Valência']);
     // its continuation, saved for later at its first worker and reopened
     await noColaborador(page, 1, 2);
