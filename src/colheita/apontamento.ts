@@ -101,7 +101,7 @@ export const temDataDoDiaGuardado = (apontamento: Pick<Apontamento, 'continuacao
  * are those the continued day sent to another farm, and it cannot be recorded on that day's farm.
  */
 export const continuaOutroDia = (apontamento: Pick<Apontamento, 'truecontinuacao' | 'dependenciaCol'>) =>
-  apontamento.truecontinuacao === 1 || (apontamento.dependenciaCol !== undefined && !vazio(apontamento.dependenciaCol));
+  apontamento.truecontinuacao === 1 || !vazio(apontamento.dependenciaCol);
 
 /**
  * The address of the worker entry screen at a worker's position: where the record is handed to

@@ -12,7 +12,7 @@ import {
 } from './passos';
 import { recuperaCarimbos } from './recuperaCarimbos';
 import type { SyncEscrita, SyncServices } from './syncServices';
-import { respostaValida } from './webRequest';
+import { ehRegistro, respostaValida } from './webRequest';
 
 type Registro = Record<string, unknown>;
 
@@ -221,7 +221,7 @@ function escritasDe(p: Passo, escritor: Escritor, carimbo: AccessStatement | und
 const contaRegistros = (data: Registro, p: Passo) => {
   const lista = data[p.registros];
   if (!Array.isArray(lista)) return { elementos: 0, registros: 0 };
-  const registros = lista.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)).length;
+  const registros = lista.filter(ehRegistro).length;
   return { elementos: lista.length, registros };
 };
 

@@ -5,7 +5,7 @@ import { messageOf } from '../platform/erros';
 import { FormataStringData } from '../shell/datas';
 import type { SyncServices } from './syncServices';
 import type { ColheitaEnviada, Envio } from './upload';
-import { respostaValida } from './webRequest';
+import { ehRegistro, respostaValida } from './webRequest';
 
 export const TEXTOS_ENTREGA = {
   falhaEnvio: 'Não foi possível enviar os dados para o servidor. Tente novamente!',
@@ -21,12 +21,6 @@ export type Remessa = { tipo: 'enviado' } | { tipo: 'naoConfirmado' } | { tipo: 
 export type Conferencia = { tipo: 'conferido'; naoEncontrados: number } | { tipo: 'falhou'; mensagem: string };
 
 type Entrega = Pick<SyncServices, 'webRequest' | 'db' | 'controlecolheita' | 'colheita'>;
-
-interface Consultado {
-  col_data?: unknown;
-  codfiscal?: unknown;
-  codfaz?: unknown;
-}
 
 /** A number and its decimal text are the same value. */
 function mesmoValor(a: unknown, b: unknown): boolean {
@@ -88,9 +82,7 @@ export async function confereEntrega(
   if (!respostaValida(resposta)) return { tipo: 'falhou', mensagem: TEXTOS_ENTREGA.falhaConsulta };
   const lista = (resposta as { teste_consulta_apontamento?: unknown }).teste_consulta_apontamento;
   // an entry that is no record (null, a number) confirms no day
-  const consultados: Consultado[] = Array.isArray(lista)
-    ? (lista as unknown[]).filter((l): l is Consultado => typeof l === 'object' && l !== null)
-    : [];
+  const consultados = Array.isArray(lista) ? (lista as unknown[]).filter(ehRegistro) : [];
   let naoEncontrados = 0;
   for (const enviado of enviados) {
     let achou = false;

@@ -18,9 +18,13 @@ export function createWebRequest(ajaxRequest: AjaxRequest, settings: Settings): 
   };
 }
 
+/** Whether a value of an answer is a record: an object, not null and not a list. */
+export const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+
 /** A body counts as good only when `erros` is present and is false, 0 or the empty text. */
 export function respostaValida(data: unknown): boolean {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  if (!ehRegistro(data)) return false;
   if (!('erros' in data)) return false;
   const erros = (data as { erros: unknown }).erros;
   return erros === false || erros === 0 || erros === '';

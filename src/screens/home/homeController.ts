@@ -3,6 +3,7 @@ import type { UsuarioMenuEntradaRow } from '../../db/mestre/usuariomenu';
 import type { Services } from '../../services';
 import { CHAVE_USUARIO, leUsuario } from '../../shell/usuarioData';
 import { haPendentes } from '../../sync/pendentes';
+import { codFiscalDoLogin } from '../login/loginController';
 import { sincronizacaoPendente } from './gate';
 import { TEXTOS } from './textos';
 
@@ -64,10 +65,10 @@ export function createHomeController(services: Services) {
     const antes = leUsuario(localService);
     if (!antes || antes.codFiscal !== '') return;
     try {
-      const fiscais = await services.fiscal.select({ funcionario: antes.login });
+      const codFiscal = await codFiscalDoLogin(services, antes.login);
       const agora = leUsuario(localService);
-      if (fiscais.length === 0 || agora?.id !== antes.id) return;
-      localService.set(CHAVE_USUARIO, { ...agora, codFiscal: fiscais[0].fisc_id });
+      if (codFiscal === '' || agora?.id !== antes.id) return;
+      localService.set(CHAVE_USUARIO, { ...agora, codFiscal });
     } catch (error) {
       console.error('Não foi possível buscar o fiscal do usuário:', error);
     }

@@ -9,20 +9,25 @@ function semGrupo(grupo: unknown): boolean {
   return grupo === null || grupo === undefined || grupo === '' || grupo === 0;
 }
 
+/** The supervisor code of the user who logs in with `login`; the empty text when the phone has none for him. */
+export async function codFiscalDoLogin(services: Pick<Services, 'fiscal'>, login: string): Promise<number | ''> {
+  const [fiscal] = await services.fiscal.select({ funcionario: login });
+  return fiscal ? fiscal.fisc_id : '';
+}
+
 /** The login: the typed code and password against the users the synchronisation stored. */
 export function createLoginController(services: Services) {
-  const { appAlert, loading, localService, navigation, login, fiscal } = services;
+  const { appAlert, loading, localService, navigation, login } = services;
   const state = reactive({ codigo: '', senha: '' });
 
   /** Writes usuarioData without codFiscal, opens home, then writes it again once the supervisor lookup answers. */
   function entra(usuario: UsuarioData) {
-    const codigo = state.codigo;
-    const busca = fiscal.select({ funcionario: codigo });
+    const busca = codFiscalDoLogin(services, state.codigo);
     localService.set(CHAVE_USUARIO, usuario);
     navigation.go('/home');
     busca
-      .then((fiscais) => {
-        if (fiscais.length > 0) usuario.codFiscal = fiscais[0].fisc_id;
+      .then((codFiscal) => {
+        usuario.codFiscal = codFiscal;
         localService.set(CHAVE_USUARIO, usuario);
       })
       .catch((error: unknown) => console.error('Não foi possível buscar o fiscal do usuário:', error));
